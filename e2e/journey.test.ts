@@ -1,0 +1,159 @@
+// A nurse's first day, in Chromium against the real server and the exported web app.
+import type { Page } from 'playwright-core';
+
+import { findChromium, shot, startStack, type Stack } from './harness';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.warn('Browser tests SKIPPED: no Chromium found (install chromium or set CHROME_PATH).');
+}
+const describeInBrowser = chromiumPath ? describe : describe.skip;
+
+jest.setTimeout(180_000);
+
+const nurse = { name: 'Márcia Conceição', email: 'marcia@clinica.test', profession: 'Enfermeira', password: 'ostomia-2026' };
+
+async function api(stack: Stack, method: string, path: string, body?: unknown, token?: string) {
+  const answer = await fetch(stack.baseUrl + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, text: await answer.text() };
+}
+
+function payloadOf(token: string): { id: number | string } {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** The in-app alert: its text is shown, and "OK" dismisses it. */
+async function dismissAlert(page: Page, text: string | RegExp) {
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await dialog.getByText(text).waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'ENTRAR').click();
+}
+
+describeInBrowser('the nurse in the browser', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack(chromiumPath!);
+  });
+
+  afterAll(async () => {
+    await stack?.stop();
+  });
+
+  it('signs up, signs in, keeps the client register, recovers the password', async () => {
+    const { page } = stack;
+    await page.goto(stack.baseUrl);
+    await button(page, 'CADASTRAR').waitFor();
+    await shot(page, '01-home');
+
+    // Sign-up leads back to the welcome screen.
+    await button(page, 'CADASTRAR').click();
+    await field(page, 'Nome').fill(nurse.name);
+    await field(page, 'E-mail').fill(nurse.email);
+    await field(page, 'Profissão').fill(nurse.profession);
+    await field(page, 'Senha').fill(nurse.password);
+    await shot(page, '02-signup');
+    await button(page, 'CADASTRAR').click();
+    await dismissAlert(page, 'Cadastro efetuado com sucesso.');
+    await button(page, 'ENTRAR').waitFor();
+
+    // A wrong password shows the server's reason after "err".
+    await button(page, 'ENTRAR').click();
+    await signIn(page, nurse.email, 'not-the-password');
+    await dismissAlert(page, /^err.+/);
+    await shot(page, '03-login');
+
+    // Two clients registered for this nurse through the API.
+    const login = await api(stack, 'POST', 'api/login.php', { email: nurse.email, password: nurse.password });
+    expect(login.status).toBe(200);
+    const token = login.text;
+    const owner = payloadOf(token).id;
+    for (const client of [
+      { name: 'João Batista', cpf: '111.222.333-44', burnDate: '02/03/1950' },
+      { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' },
+    ]) {
+      const saved = await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
+      expect(saved.status).toBe(200);
+    }
+
+    await signIn(page, nurse.email, nurse.password);
+    await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
+    await shot(page, '04-menu');
+
+    // The list, an edit, a deletion.
+    await button(page, 'Clientes').click();
+    await page.getByText('João Batista').waitFor();
+    await page.getByText('Ana Luíza').waitFor();
+    await shot(page, '05-clients');
+
+    await page.getByText('João Batista').click();
+    await shot(page, '06-client-form');
+    await field(page, 'Nome').fill('João Batista Filho');
+    await button(page, 'SALVAR').click();
+    await dismissAlert(page, 'Cliente salvo com sucesso.');
+    await page.getByText('João Batista Filho').waitFor();
+
+    await page.getByText('Ana Luíza').click();
+    await page.getByRole('button', { name: 'Apagar este cliente' }).click();
+    await dismissAlert(page, 'Cliente deletado com sucesso.');
+    await page.getByText('João Batista Filho').waitFor();
+    await expect(page.getByText('Ana Luíza').count()).resolves.toBe(0);
+    await shot(page, '07-clients-after');
+
+    const listed = await api(stack, 'GET', `api/client.php?jwt=${token}`, undefined, token);
+    expect(JSON.parse(listed.text).map((client: { name: string }) => client.name)).toEqual([
+      'João Batista Filho',
+    ]);
+
+    // Sign out, recover the password, change it, sign in with the new one.
+    await page.goBack().catch(() => undefined);
+    await button(page, 'Sair').click();
+    await button(page, 'ENTRAR').click();
+    await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+    await field(page, 'Digite seu e-mail').fill(nurse.email);
+    await shot(page, '08-recover');
+    await button(page, 'ENVIAR').click();
+    await dismissAlert(page, `Nova senha enviada para o e-mail: ${nurse.email}`);
+
+    const mail = stack.outbox().at(-1) ?? '';
+    const temporary = /senha tempor[aá]ria[^:]*:\s*(\S+)/i.exec(decodeMail(mail))?.[1];
+    expect(temporary).toBeTruthy();
+
+    await signIn(page, nurse.email, temporary!);
+    await page.getByText('Altere sua senha antes de prosseguir.').waitFor();
+    await shot(page, '09-change-password');
+    await field(page, 'Nova Senha').fill('nova-senha-segura');
+    await button(page, 'SALVAR').click();
+    await dismissAlert(page, 'Senha salva com sucesso. Entre novamente.');
+
+    await button(page, 'ENTRAR').click();
+    await signIn(page, nurse.email, 'nova-senha-segura');
+    await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
+    await shot(page, '10-menu-again');
+  });
+});
+
+/** The text of an .eml: quoted-printable soft breaks and escapes undone. */
+function decodeMail(eml: string): string {
+  return eml
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
