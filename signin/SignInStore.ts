@@ -1,0 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { UserRecord } from '@/api/records';
+
+import { isRecord } from './token';
+import { tokenStorage } from './tokenStorage';
+
+const USER_KEY = 'user';
+
+/** The signed-in state: the token in protected storage, the user record as JSON text. */
+export const SignInStore = {
+  setToken: (token: string): Promise<void> => tokenStorage.setToken(token),
+  getToken: (): Promise<string | null> => tokenStorage.getToken(),
+  removeToken: (): Promise<void> => tokenStorage.removeToken(),
+
+  async setUser(user: UserRecord): Promise<void> {
+    await AsyncStorage.setItem(USER_KEY, JSON.stringify(user));
+  },
+
+  async getUser(): Promise<UserRecord | null> {
+    const text = await AsyncStorage.getItem(USER_KEY);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return isRecord(value) ? value : null;
+  },
+
+  async removeUser(): Promise<void> {
+    await AsyncStorage.removeItem(USER_KEY);
+  },
+};

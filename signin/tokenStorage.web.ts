@@ -1,0 +1,175 @@
+import { TOKEN_KEY, type TokenStorage } from './tokenStorageTypes';
+
+// Web: the token is kept only as AES-GCM ciphertext; the key is a non-extractable CryptoKey
+// that lives in IndexedDB, so no script (nor a copy of the storage) can read it out.
+
+/** Where the encryption key lives. `add` keeps an existing key and answers the stored one. */
+export interface KeyStore {
+  load(): Promise<CryptoKey | null>;
+  add(key: CryptoKey): Promise<CryptoKey>;
+}
+
+/** Where the ciphertext lives (the shape of localStorage). */
+export interface ValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+interface Sealed {
+  iv: string;
+  data: string;
+}
+
+export function createWebTokenStorage(
+  keys: KeyStore,
+  values: ValueStore,
+  cryptoApi: Crypto = globalThis.crypto,
+): TokenStorage {
+  const subtle = cryptoApi.subtle;
+
+  // Operations run one after another, so a removal issued after a write is never undone by it.
+  let tail: Promise<unknown> = Promise.resolve();
+  function serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async function keyForWriting(): Promise<CryptoKey> {
+    const stored = await keys.load();
+    if (stored) return stored;
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return keys.add(fresh);
+  }
+
+  return {
+    setToken: (token) =>
+      serial(async () => {
+        const key = await keyForWriting();
+        const iv = cryptoApi.getRandomValues(new Uint8Array(12));
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(token),
+        );
+        const sealed: Sealed = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+        values.setItem(TOKEN_KEY, JSON.stringify(sealed));
+      }),
+
+    // A value that cannot be opened (key gone, altered text) counts as no token.
+    getToken: () =>
+      serial(async () => {
+        const text = values.getItem(TOKEN_KEY);
+        if (text === null) return null;
+        const sealed = parseSealed(text);
+        if (!sealed) return null;
+        const key = await keys.load();
+        if (!key) return null;
+        try {
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
+            key,
+            fromBase64(sealed.data),
+          );
+          return new TextDecoder().decode(plain);
+        } catch {
+          return null;
+        }
+      }),
+
+    removeToken: () =>
+      serial(async () => {
+        values.removeItem(TOKEN_KEY);
+      }),
+  };
+}
+
+function parseSealed(text: string): Sealed | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { iv, data } = value as Record<string, unknown>;
+    if (typeof iv !== 'string' || typeof data !== 'string') return null;
+    fromBase64(iv);
+    fromBase64(data);
+    return { iv, data };
+  } catch {
+    return null;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const DB_NAME = 'quilora-keys';
+const DB_STORE = 'keys';
+
+function openKeyDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('IndexedDB bloqueado'));
+  });
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const db = await openKeyDatabase();
+  try {
+    return await work(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
+  } finally {
+    db.close();
+  }
+}
+
+export const indexedDbKeyStore: KeyStore = {
+  load: () =>
+    withStore('readonly', async (store) => {
+      const key: unknown = await settle(store.get(TOKEN_KEY));
+      return key instanceof CryptoKey ? key : null;
+    }),
+  async add(key) {
+    try {
+      await withStore('readwrite', (store) => settle(store.add(key, TOKEN_KEY)));
+      return key;
+    } catch (error) {
+      // Another tab stored its key first: use that one.
+      const stored = await indexedDbKeyStore.load();
+      if (stored) return stored;
+      throw error;
+    }
+  },
+};
+
+const browserStorage: ValueStore = {
+  getItem: (key) => globalThis.localStorage.getItem(key),
+  setItem: (key, value) => globalThis.localStorage.setItem(key, value),
+  removeItem: (key) => globalThis.localStorage.removeItem(key),
+};
+
+export const tokenStorage: TokenStorage = createWebTokenStorage(indexedDbKeyStore, browserStorage);
