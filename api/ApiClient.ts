@@ -1,0 +1,212 @@
+import { serverBaseUrl } from '@/app/config';
+import { SignInStore } from '@/signin/SignInStore';
+
+import { failed, ok, refused, type Outcome } from './outcome';
+import type {
+  AssessmentRecord,
+  ClientRecord,
+  Credentials,
+  Id,
+  NewUser,
+  PictureRecord,
+  ProceduresOrder,
+  ReportRequest,
+  StoredProcedure,
+  UserRecord,
+} from './records';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+// How an answer becomes an outcome: parsed JSON, plain text, or nothing read at all.
+type Answer = 'json' | 'text' | 'none';
+
+interface Exchange {
+  method: Method;
+  path: string;
+  /** Built inside the exchange, so a record that cannot be written ends in a failure. */
+  query?: string | (() => string);
+  jsonHeaders?: boolean;
+  body?: unknown;
+  answer: Answer;
+  /** Text answers only: whether a refusal body is parsed as JSON. */
+  jsonRefusal?: boolean;
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+async function authorization(): Promise<Record<string, string>> {
+  try {
+    const token = await SignInStore.getToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  } catch {
+    return {};
+  }
+}
+
+function parseJson<T>(text: string, settle: (value: unknown) => Outcome<T>): Outcome<T> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return failed(error);
+  }
+  return settle(value);
+}
+
+async function exchange<T>(request: Exchange): Promise<Outcome<T>> {
+  try {
+    const headers = { ...(request.jsonHeaders ? JSON_HEADERS : {}), ...(await authorization()) };
+    const init: RequestInit = { method: request.method, headers };
+    if (request.body !== undefined) init.body = JSON.stringify(request.body);
+    const query = typeof request.query === 'function' ? request.query() : request.query;
+    const url = serverBaseUrl + request.path + (query ? `?${query}` : '');
+
+    const response = await fetch(url, init);
+    const success = response.status >= 200 && response.status <= 299;
+    if (success && request.answer === 'none') return ok(undefined as T);
+
+    const text = await response.text();
+    if (success) {
+      return request.answer === 'text' ? ok(text as T) : parseJson(text, (value) => ok(value as T));
+    }
+    if (request.answer === 'text' && !request.jsonRefusal) return refused(text);
+    return parseJson(text, (value) => refused(value));
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+/** RFC 3986 percent-encoding: every UTF-8 byte outside A-Z a-z 0-9 - . _ ~ becomes %XX. */
+export function percentEncode(text: string): string {
+  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (match) =>
+    match.length === 2 ? match : '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(
+    /[!'()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+export const ApiClient = {
+  postLogin: (credentials: Credentials) =>
+    exchange<string>({
+      method: 'POST',
+      path: 'api/login.php',
+      jsonHeaders: true,
+      body: credentials,
+      answer: 'text',
+      jsonRefusal: true,
+    }),
+
+  postUser: (newUser: NewUser) =>
+    exchange<undefined>({
+      method: 'POST',
+      path: 'api/user.php',
+      jsonHeaders: true,
+      body: newUser,
+      answer: 'none',
+    }),
+
+  putUser: (user: UserRecord) =>
+    exchange<unknown>({
+      method: 'PUT',
+      path: 'api/user.php',
+      jsonHeaders: true,
+      body: user,
+      answer: 'json',
+    }),
+
+  getClients: (token: string) =>
+    exchange<ClientRecord[]>({
+      method: 'GET',
+      path: 'api/client.php',
+      query: `jwt=${token}`,
+      answer: 'json',
+    }),
+
+  getClientById: (id: Id) =>
+    exchange<ClientRecord[]>({
+      method: 'GET',
+      path: 'api/client.php',
+      query: `id=${id}`,
+      answer: 'json',
+    }),
+
+  postClient: (client: ClientRecord) =>
+    exchange<unknown>({
+      method: 'POST',
+      path: 'api/client.php',
+      jsonHeaders: true,
+      body: client,
+      answer: 'json',
+    }),
+
+  putClient: (client: ClientRecord) =>
+    exchange<unknown>({
+      method: 'PUT',
+      path: 'api/client.php',
+      jsonHeaders: true,
+      body: client,
+      answer: 'json',
+    }),
+
+  deleteClient: (id: Id) =>
+    exchange<unknown>({
+      method: 'DELETE',
+      path: 'api/client.php',
+      jsonHeaders: true,
+      body: { id },
+      answer: 'json',
+    }),
+
+  getProcedures: <M extends ProceduresOrder>(method: M, token: string) =>
+    exchange<M extends 'client' ? ClientRecord[] : StoredProcedure[]>({
+      method: 'GET',
+      path: 'api/procedure.php',
+      query: `method=${method}&jwt=${token}`,
+      answer: 'json',
+    }),
+
+  getProceduresOfClient: (clientFk: Id) =>
+    exchange<StoredProcedure[]>({
+      method: 'GET',
+      path: 'api/procedure.php',
+      query: `client_fk=${clientFk}`,
+      answer: 'json',
+    }),
+
+  postProcedure: (dados: AssessmentRecord) =>
+    exchange<unknown>({
+      method: 'POST',
+      path: 'api/procedure.php',
+      jsonHeaders: true,
+      body: dados,
+      answer: 'json',
+    }),
+
+  getPictures: (procedureId: Id) =>
+    exchange<PictureRecord[]>({
+      method: 'GET',
+      path: 'api/picture.php',
+      query: `procedure=${procedureId}`,
+      jsonHeaders: true,
+      answer: 'json',
+    }),
+
+  getReportLink: (request: ReportRequest) =>
+    exchange<string>({
+      method: 'GET',
+      path: 'api/report.php',
+      query: () => `dados=${percentEncode(JSON.stringify(request))}`,
+      answer: 'text',
+    }),
+
+  postRecoverPassword: (email: string) =>
+    exchange<string>({
+      method: 'POST',
+      path: 'api/recoverPassword.php',
+      jsonHeaders: true,
+      body: { email },
+      answer: 'text',
+    }),
+};
