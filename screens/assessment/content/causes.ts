@@ -1,0 +1,241 @@
+import type { CauseKey, SymptomName } from '../fields';
+import type { ConductPage, ImageRow, ImageSize, PageElement, Paragraph } from './types';
+
+/** Check-box titles of the causes step: the whole description of each cause. */
+export const causeDescriptions: Readonly<Record<CauseKey, string>> = {
+  irritativa:
+    'Dermatite irritativa: contato da pele periestoma com o efluente (fezes ou urina), em geral por vazamento ou por abertura da placa maior que a estomia. ' +
+    'Também pode ser causada por produtos irritantes usados na higiene da pele, como álcool, benzina, éter, lenços umedecidos e sabonetes com perfume ou óleos.',
+  alergica:
+    'Dermatite alérgica: reação a componentes dos produtos usados no cuidado da estomia, como adesivos, pasta, conservantes e fragrâncias, com vermelhidão e coceira em toda a área de contato com o produto.',
+  traumatica:
+    'Dermatite traumática: lesão mecânica da pele periestoma relacionada ao adesivo. ' +
+    'Surge com a retirada brusca da placa ou da base adesiva. ' +
+    'Também é causada por limpeza agressiva e por trocas do equipamento mais frequentes que o necessário. ' +
+    'O atrito e a pressão de equipamentos mal ajustados, como placa com abertura menor que a estomia ou cinto apertado, agravam a lesão.',
+  pseudoverrucosa:
+    'Lesão pseudoverrucosa: pápulas ou nódulos de aspecto verrucoso, branco-acinzentados a marrom-avermelhados, causados pela exposição crônica da pele ao efluente, em geral quando a abertura da placa é grande demais ou tem formato inadequado.',
+  infeccao:
+    'Dermatite por infecção: foliculite ou candidíase, em geral secundárias a outra dermatite. ' +
+    'A foliculite é a inflamação dos folículos pilosos, quase sempre por pelos arrancados na retirada da placa ou removidos de forma inadequada, como na raspagem a seco. ' +
+    'Os pelos sob a placa também prejudicam a aderência e favorecem a foliculite. ' +
+    'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-vivo.',
+};
+
+export interface CauseSigns {
+  /** Boxes of the signs-and-symptoms step that usually go with the cause. */
+  symptoms: readonly SymptomName[];
+  findings: Paragraph;
+}
+
+/** What points to each cause; the choice stays with the nurse. */
+export const causeSigns: Readonly<Record<CauseKey, CauseSigns>> = {
+  irritativa: {
+    symptoms: ['eritema', 'umidadeLocal'],
+    findings: {
+      text: 'Vermelhidão e pele úmida, exsudativa ou desnudada na área exposta ao efluente, muitas vezes após vazamentos. É a causa mais frequente: 77% das alterações de pele diagnosticadas estavam ligadas ao contato com o efluente, mais na ileostomia do que na colostomia.',
+      refs: ['herlufsen2006'],
+    },
+  },
+  alergica: {
+    symptoms: ['eritema', 'prurido', 'vesiculas', 'umidadeLocal'],
+    findings: {
+      text: 'Vermelhidão e coceira em toda a área de contato com um produto, que pioram aos poucos (eritema, depois bolhas, depois exsudação). É rara e pode não se distinguir da dermatite irritativa ao exame.',
+      refs: ['lyon2000'],
+    },
+  },
+  traumatica: {
+    symptoms: ['eritema', 'vesiculas'],
+    findings: {
+      text: 'Eritema, descolamento da epiderme ou lacerações, erosão, bolhas ou vesículas que aparecem após a retirada de um equipamento adesivo.',
+      refs: ['leblanc2019'],
+    },
+  },
+  pseudoverrucosa: {
+    symptoms: ['papula', 'nodulo'],
+    findings: {
+      text: 'Pápulas ou nódulos semelhantes a verrugas, branco-acinzentados a marrom-avermelhados, cujo contorno costuma reproduzir a área deixada descoberta por uma abertura grande demais ou de formato inadequado. Retração, estenose, hérnia, obesidade e tempo de uso prolongado da placa favorecem a lesão.',
+    },
+  },
+  infeccao: {
+    symptoms: ['prurido', 'eritema', 'umidadeLocal', 'papula', 'pustula'],
+    findings: {
+      text: 'Candidíase: coceira intensa sob o equipamento, pele rosa-vivo ou vermelho-morango, íntegra ou aberta e úmida. Foliculite: pápulas vermelhas ou pústulas restritas aos folículos pilosos, o que a distingue da candidíase.',
+    },
+  },
+};
+
+const p = (text: string, refs?: Paragraph['refs']): PageElement =>
+  refs ? { kind: 'paragraph', text, refs } : { kind: 'paragraph', text };
+
+const row = (
+  size: ImageSize,
+  images: [number, string][],
+  space?: { above?: boolean; below?: boolean },
+): ImageRow => ({
+  kind: 'images',
+  size,
+  images: images.map(([slot, alt]) => ({ slot, alt })),
+  ...(space?.above ? { spaceAbove: true } : {}),
+  ...(space?.below ? { spaceBelow: true } : {}),
+});
+
+const HYGIENE =
+  'Higiene: retire o equipamento com delicadeza e limpe a pele periestoma com água morna e pano macio, ou com sabonete neutro sem perfume, sem esfregar, removendo todo resíduo de efluente e de adesivo. Enxágue sem deixar resíduos e seque bem a pele.';
+
+const NO_IRRITANTS =
+  'Não use álcool, benzina, éter, tintura de benjoim, mercúrio, pomadas, cremes nem lenços umedecidos: ressecam e ferem a pele, causam alergia e descolam a placa.';
+
+export function condutaIrritativa(): ConductPage {
+  return {
+    heading: 'Dermatite Irritativa',
+    elements: [
+      row('small', [
+        [1, 'Limpeza da pele periestoma com água morna'],
+        [2, 'Secagem da pele antes de aplicar a placa'],
+      ]),
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Escolha do equipamento: corrija a causa do vazamento. Reavalie o perfil do abdome e da estomia; em estomias planas ou retraídas, abdome flácido ou estomia em dobra de pele, considere placa convexa ou anel de vedação. Esvazie a bolsa ao atingir 1/3 da capacidade e troque a placa antes que fique saturada, sem esperar vazar.',
+        ['hansen2022'],
+      ),
+      row('small', [
+        [3, 'Placa convexa'],
+        [4, 'Anel de vedação ao redor da estomia'],
+      ]),
+      p(
+        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Placas de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
+        ['tan2021'],
+      ),
+      p(
+        'Barreira protetora: pó, pasta e spray ou película protetora são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele em carne viva ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada.',
+      ),
+      p(
+        'Recorte da base: meça a estomia a cada troca com o medidor do produto e recorte a abertura deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia; para estomia irregular, use um molde. Nos primeiros meses após a cirurgia a estomia diminui de tamanho, e uma abertura que não é conferida deixa a pele exposta ao efluente.',
+      ),
+      row('small', [
+        [5, 'Medição da estomia com o medidor'],
+        [6, 'Recorte da placa conforme a medida'],
+      ]),
+      row('small', [[7, 'Cinto elástico preso à bolsa']], { above: true }),
+      p(
+        'Cinto elástico: quando a placa é difícil de manter aderida (bordas que descolam cedo, vazamento em uma dobra, equipamento que se desloca com a atividade), o cinto pode melhorar a fixação e acentuar a convexidade. Ajuste-o de modo que dois dedos passem com folga entre o cinto e a pele.',
+      ),
+    ],
+  };
+}
+
+export function condutaAlergica(): ConductPage {
+  return {
+    heading: 'Dermatite Alérgica',
+    elements: [
+      row('small', [
+        [1, 'Limpeza da pele periestoma com água morna'],
+        [2, 'Secagem da pele antes de aplicar a placa'],
+      ]),
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      row('large', [[3, 'Vermelhidão restrita à área de contato com a placa']]),
+      p(
+        'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Conservantes, fragrâncias e a pasta para estomia estão entre os alérgenos mais encontrados; suspeite da pasta quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
+        ['landis2012'],
+      ),
+      p(
+        'Teste de sensibilidade antes de escolher o equipamento: exceto se houver história de anafilaxia, aplique três pedaços de cerca de 2 cm² do produto longe da estomia, por exemplo na face anterior da coxa, e retire um após 24, outro após 48 e o último após 72 horas. Vermelhidão e coceira no local indicam alergia; escolha entre os produtos que não reagiram.',
+      ),
+      row('small', [
+        [4, 'Pedaços do produto aplicados na coxa para o teste'],
+        [5, 'Leitura do teste após a retirada'],
+      ]),
+      p(
+        'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume, conservantes ou fragrâncias. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
+      ),
+      p(
+        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Quando a dermatite persiste sem explicação por alergia, infecção ou contato com fezes, o médico pode prescrever corticoide tópico por curto período: aplique-o em camada fina e deixe secar antes da placa; não o use de rotina, pois afina a pele e reduz a aderência.',
+        ['lyon2000'],
+      ),
+    ],
+  };
+}
+
+export function condutaTraumatica(): ConductPage {
+  return {
+    heading: 'Dermatite Traumática',
+    elements: [
+      row('small', [
+        [1, 'Limpeza delicada da pele, sem esfregar'],
+        [2, 'Secagem da pele com leves toques'],
+      ]),
+      p(`${HYGIENE} A limpeza vigorosa demais também lesiona a pele.`),
+      p(
+        'Escolha do equipamento: com lesão de pele, prefira o sistema de duas peças, em que a placa permanece e só a bolsa é trocada, o que reduz a retirada de adesivo. A abertura da placa nunca deve ser menor que a estomia, e cinto e equipamento não devem fazer pressão excessiva.',
+      ),
+      row('small', [
+        [3, 'Sistema coletor de duas peças'],
+        [4, 'Abertura da placa ajustada à estomia'],
+      ]),
+      p(
+        'Retirada e colocação: retire a placa devagar, afastando a pele do adesivo em vez de puxar o equipamento, no banho ou com pano macio umedecido em água morna; removedores de adesivo próprios são menos agressivos, mas depois a pele deve ser enxaguada. Nunca use éter, álcool ou benzina. Mantenha uma rotina regular de trocas em vez de esperar vazamentos e não retire o sistema mais de uma vez por dia, salvo problema.',
+      ),
+      row('wide', [[5, 'Pele afastada do adesivo durante a retirada']], { below: true }),
+      row('wide', [[6, 'Placa umedecida com água morna para soltar']]),
+      p(
+        'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas em carne viva ou exsudativas, retirando o excesso, e pasta somente quando indicada.',
+      ),
+    ],
+  };
+}
+
+export function condutaPseudoVerrucosa(): ConductPage {
+  return {
+    heading: 'Dermatite Lesão Pseudoverrucosa',
+    elements: [
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestoma e reveja o tempo de permanência da placa; na estomia retraída ou com hérnia, reavalie o perfil do abdome (convexidade, anel de vedação). O acompanhamento é ambulatorial, com educação intensiva do paciente.',
+        ['brogna2021'],
+      ),
+      p(
+        'Pele seca: a lesão resulta da exposição crônica ao efluente e à umidade retida. Troque o equipamento com frequência, antes que o efluente passe sob a placa, e esvazie a bolsa ao atingir 1/3 da capacidade.',
+      ),
+      p(
+        'Recorte da base: as lesões costumam reproduzir a área descoberta por uma abertura grande demais ou de formato errado. Meça a estomia novamente e recorte uma abertura menor, de cerca de 1 a 3 mm além da estomia; para estomia irregular, use um molde.',
+      ),
+      p(
+        'Barreira protetora: quando indicado, use anel de vedação ou pasta para regularizar a superfície da pele ao redor da estomia e vedar a área exposta, e pó com película sem álcool sobre áreas exsudativas. Lesões extensas ou que não regridem devem ser avaliadas pelo médico: pode ser preciso biópsia, tratamento cirúrgico ou investigar uma fístula próxima que mantém a lesão.',
+        ['perrella2023', 'alslaim2021'],
+      ),
+    ],
+  };
+}
+
+export function condutaInfeccao(): ConductPage {
+  return {
+    heading: 'Dermatite Por Infecção',
+    elements: [
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Escolha do equipamento: troque o equipamento sempre que houver coceira ou ardor sob a placa. Com antifúngico em pó sob a placa a aderência pode durar menos; programe trocas mais próximas.',
+      ),
+      p(
+        'Pele seca: a umidade sob o equipamento favorece a candidíase. Seque muito bem a pele antes de aplicar a placa e troque-a antes que fique saturada.',
+      ),
+      p(
+        'Pelos e retirada da placa: apare os pelos rente à pele com tesoura ou barbeador elétrico; não use lâmina nem raspe a seco. Retire a placa com delicadeza, afastando a pele do adesivo, para não arrancar os pelos, principal causa da foliculite.',
+      ),
+      p(
+        'Barreira protetora: na candidíase, com o antifúngico em pó prescrito (como a nistatina), limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora; na técnica de crostas o antifúngico pode substituir o pó para estomia. Na foliculite, use pó protetor e corrija a forma de remover pelos e placa.',
+      ),
+      p(
+        'Avaliação médica: as infecções costumam exigir tratamento medicamentoso prescrito pelo médico, como antifúngico na candidíase e, em alguns casos de foliculite, antibiótico em pó. Encaminhe o paciente para essa avaliação.',
+      ),
+    ],
+  };
+}
+
+export const conductPages: Readonly<Record<CauseKey, () => ConductPage>> = {
+  irritativa: condutaIrritativa,
+  alergica: condutaAlergica,
+  traumatica: condutaTraumatica,
+  pseudoverrucosa: condutaPseudoVerrucosa,
+  infeccao: condutaInfeccao,
+};

@@ -1,0 +1,4 @@
+export * from './types';
+export * from './causes';
+export * from './preventive';
+export * from './referral';

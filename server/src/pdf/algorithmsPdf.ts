@@ -1,0 +1,431 @@
+import {
+  assessmentSteps,
+  causes,
+  sintomasFields,
+  type LabelledField,
+} from '../../../screens/assessment/fields';
+import {
+  causeDescriptions,
+  causeSigns,
+  citedText,
+  conductPages,
+  paragraphsOf,
+  preventivePages,
+  referralGroups,
+  routineReview,
+} from '../../../screens/assessment/content';
+import { references } from '../../../screens/references/referenceList';
+import {
+  COLORS,
+  FONT,
+  contentWidth,
+  createDocument,
+  ensureSpace,
+  render,
+  sectionHeading,
+  subHeading,
+  titleBlock,
+  type Doc,
+} from './document';
+
+const TITLE = 'Algoritmos de cuidado à pessoa com estomia intestinal';
+
+const ALGORITHM_SECTIONS = [
+  '1. Fluxo da avaliação',
+  '2. Sinais e sintomas, causa e conduta',
+  '3. Medidas preventivas',
+  '4. Quando encaminhar',
+  'Referências',
+] as const;
+
+type BoxStyle = 'step' | 'branch' | 'end';
+
+interface BoxText {
+  title: string;
+  body?: string;
+}
+
+const BOX_PAD = 6;
+
+function boxHeight(doc: Doc, width: number, { title, body }: BoxText): number {
+  const inner = width - 2 * BOX_PAD;
+  let h = doc
+    .font(FONT.bold)
+    .fontSize(9.5)
+    .heightOfString(title, { width: inner, align: 'center' });
+  if (body) {
+    h +=
+      2 +
+      doc.font(FONT.regular).fontSize(8).heightOfString(body, { width: inner, align: 'center' });
+  }
+  return h + 2 * BOX_PAD;
+}
+
+function drawBox(
+  doc: Doc,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  text: BoxText,
+  style: BoxStyle = 'step',
+): void {
+  const fill = style === 'end' ? COLORS.band : style === 'branch' ? '#FFFFFF' : COLORS.box;
+  doc.roundedRect(x, y, width, height, 6).lineWidth(1).fillAndStroke(fill, COLORS.accent);
+  const inner = width - 2 * BOX_PAD;
+  const used = boxHeight(doc, width, text) - 2 * BOX_PAD;
+  let ty = y + (height - used) / 2;
+  doc.fillColor(COLORS.text).font(FONT.bold).fontSize(9.5);
+  doc.text(text.title, x + BOX_PAD, ty, { width: inner, align: 'center' });
+  ty = doc.y + 2;
+  if (text.body) {
+    doc.font(FONT.regular).fontSize(8).fillColor(COLORS.muted);
+    doc.text(text.body, x + BOX_PAD, ty, { width: inner, align: 'center' });
+  }
+  doc.fillColor(COLORS.text).font(FONT.regular).fontSize(10);
+}
+
+/** A polyline with an arrowhead at its last point. */
+function arrow(doc: Doc, points: [number, number][], label?: string): void {
+  const [first, ...rest] = points;
+  doc.moveTo(first[0], first[1]);
+  for (const [px, py] of rest) doc.lineTo(px, py);
+  doc.lineWidth(1).strokeColor(COLORS.accent).stroke();
+  const [ex, ey] = points[points.length - 1];
+  const [sx, sy] = points[points.length - 2];
+  const angle = Math.atan2(ey - sy, ex - sx);
+  const size = 5;
+  doc
+    .polygon(
+      [ex, ey],
+      [ex - size * Math.cos(angle - 0.45), ey - size * Math.sin(angle - 0.45)],
+      [ex - size * Math.cos(angle + 0.45), ey - size * Math.sin(angle + 0.45)],
+    )
+    .fill(COLORS.accent);
+  if (label) {
+    doc.font(FONT.bold).fontSize(8.5).fillColor(COLORS.accent);
+    doc.text(label, sx + 4, sy - 12, { lineBreak: false });
+    doc.fillColor(COLORS.text).font(FONT.regular).fontSize(10);
+  }
+}
+
+function diamond(doc: Doc, cx: number, y: number, width: number, height: number, text: string) {
+  doc
+    .polygon(
+      [cx, y],
+      [cx + width / 2, y + height / 2],
+      [cx, y + height],
+      [cx - width / 2, y + height / 2],
+    )
+    .lineWidth(1)
+    .fillAndStroke('#FFFFFF', COLORS.accent);
+  const inner = width * 0.6;
+  doc.font(FONT.bold).fontSize(9).fillColor(COLORS.text);
+  const th = doc.heightOfString(text, { width: inner, align: 'center' });
+  doc.text(text, cx - inner / 2, y + (height - th) / 2, { width: inner, align: 'center' });
+  doc.font(FONT.regular).fontSize(10);
+}
+
+const stepSummary = (fields: readonly LabelledField[]) =>
+  fields
+    .filter((f) => f.kind !== 'client' && !(f.kind === 'flag' && f.group))
+    .map((f) => f.label)
+    .join(', ');
+
+const stepTitle = (key: string) => assessmentSteps.find((s) => s.key === key)?.title ?? key;
+
+function assessmentFlow(doc: Doc): void {
+  const left = doc.page.margins.left;
+  const width = contentWidth(doc);
+  const cx = left + width / 2;
+  const stepWidth = 260;
+  const colWidth = 200;
+  const leftX = cx - 20 - colWidth;
+  const rightX = cx + 20;
+  const gap = 18;
+
+  const steps: BoxText[] = [
+    {
+      title: stepTitle('anamnese'),
+      body: 'cliente, motivo, estomia, medidas, complicações, abdome',
+    },
+    {
+      title: stepTitle('exameFisico'),
+      body: 'regularidade, aspecto da mucosa, sensibilidade, fezes',
+    },
+    { title: stepTitle('sintomas'), body: 'catorze sinais e sintomas da pele ao redor da estomia' },
+  ];
+  const heights = steps.map((s) => boxHeight(doc, stepWidth, s));
+  const causesBox: BoxText = { title: 'Causas', body: 'o enfermeiro escolhe uma das cinco causas' };
+  const conductBox: BoxText = {
+    title: 'Conduta Terapêutica',
+    body: 'página de conduta da causa escolhida',
+  };
+  const preventiveBox: BoxText = {
+    title: 'Medidas Preventivas',
+    body: preventivePages.map((page) => page().heading.replace(/\.$/, '')).join('; '),
+  };
+  const reportBox: BoxText = {
+    title: 'Relatório',
+    body: 'texto e fotografias; salvar a avaliação ou baixar o PDF',
+  };
+  const hCauses = boxHeight(doc, colWidth, causesBox);
+  const hConduct = boxHeight(doc, colWidth, conductBox);
+  const hPrev = Math.max(boxHeight(doc, colWidth, preventiveBox), hCauses + gap + hConduct);
+  const hReport = boxHeight(doc, stepWidth, reportBox);
+  const diamondH = 64;
+  const total =
+    heights.reduce((a, b) => a + b, 0) + 3 * gap + diamondH + 22 + hPrev + gap + 6 + hReport;
+
+  ensureSpace(doc, total + 10);
+  let y = doc.y + 4;
+  steps.forEach((s, i) => {
+    drawBox(doc, cx - stepWidth / 2, y, stepWidth, heights[i], s);
+    y += heights[i];
+    arrow(doc, [
+      [cx, y],
+      [cx, y + gap],
+    ]);
+    y += gap;
+  });
+  diamond(doc, cx, y, 230, diamondH, 'Algum sinal ou sintoma assinalado?');
+  const mid = y + diamondH / 2;
+  const branchTop = y + diamondH + 22;
+  const lcx = leftX + colWidth / 2;
+  const rcx = rightX + colWidth / 2;
+  arrow(
+    doc,
+    [
+      [cx - 115, mid],
+      [lcx, mid],
+      [lcx, branchTop],
+    ],
+    'Sim',
+  );
+  arrow(
+    doc,
+    [
+      [cx + 115, mid],
+      [rcx, mid],
+      [rcx, branchTop],
+    ],
+    'Não',
+  );
+  drawBox(doc, leftX, branchTop, colWidth, hCauses, causesBox, 'branch');
+  arrow(doc, [
+    [lcx, branchTop + hCauses],
+    [lcx, branchTop + hCauses + gap],
+  ]);
+  drawBox(doc, leftX, branchTop + hCauses + gap, colWidth, hConduct, conductBox, 'branch');
+  drawBox(doc, rightX, branchTop, colWidth, hPrev, preventiveBox, 'branch');
+  const leftEnd = branchTop + hCauses + gap + hConduct;
+  const merge = branchTop + hPrev + gap;
+  arrow(doc, [
+    [lcx, leftEnd],
+    [lcx, merge],
+    [cx - stepWidth / 4, merge],
+    [cx - stepWidth / 4, merge + 6],
+  ]);
+  arrow(doc, [
+    [rcx, branchTop + hPrev],
+    [rcx, merge],
+    [cx + stepWidth / 4, merge],
+    [cx + stepWidth / 4, merge + 6],
+  ]);
+  drawBox(doc, cx - stepWidth / 2, merge + 6, stepWidth, hReport, reportBox, 'end');
+  doc.x = left;
+  doc.y = merge + 6 + hReport + 14;
+}
+
+function paragraph(doc: Doc, text: string, options: PDFKit.Mixins.TextOptions = {}): void {
+  ensureSpace(doc, 28);
+  doc
+    .font(FONT.regular)
+    .fontSize(10)
+    .fillColor(COLORS.text)
+    .text(text, doc.page.margins.left, doc.y, {
+      width: contentWidth(doc),
+      align: 'justify',
+      lineGap: 1.5,
+      ...options,
+    });
+  doc.moveDown(0.4);
+}
+
+function labelled(doc: Doc, label: string, text: string): void {
+  ensureSpace(doc, 28);
+  doc
+    .font(FONT.bold)
+    .fillColor(COLORS.text)
+    .text(`${label} `, doc.page.margins.left, doc.y, {
+      width: contentWidth(doc),
+      align: 'justify',
+      lineGap: 1.5,
+      continued: true,
+    })
+    .font(FONT.regular)
+    .text(text);
+  doc.moveDown(0.4);
+}
+
+const topicOf = (text: string) => /^([^:]{3,40}):/.exec(text)?.[1] ?? text.slice(0, 40);
+const symptomLabel = (name: string) => sintomasFields.find((f) => f.name === name)?.label ?? name;
+
+function causeOverview(doc: Doc): void {
+  const left = doc.page.margins.left;
+  const width = contentWidth(doc);
+  const arrowGap = 22;
+  const colW = (width - 2 * arrowGap) / 3;
+  const headers = [
+    'Sinais e sintomas sugestivos',
+    'Causa escolhida pelo enfermeiro',
+    'Conduta terapêutica',
+  ];
+  ensureSpace(doc, 80);
+  let y = doc.y;
+  doc.font(FONT.bold).fontSize(8.5).fillColor(COLORS.muted);
+  headers.forEach((h, i) =>
+    doc.text(h, left + i * (colW + arrowGap), y, { width: colW, align: 'center' }),
+  );
+  y = doc.y + 6;
+  for (const cause of causes) {
+    const cells: BoxText[] = [
+      { title: causeSigns[cause.key].symptoms.map(symptomLabel).join(', ') },
+      { title: cause.name },
+      {
+        title: cause.conductHeading,
+        body: paragraphsOf(conductPages[cause.key]())
+          .map((p) => topicOf(p.text))
+          .join(' · '),
+      },
+    ];
+    const h = Math.max(...cells.map((c) => boxHeight(doc, colW, c)));
+    if (y + h > doc.page.height - doc.page.margins.bottom) {
+      doc.addPage();
+      y = doc.y;
+    }
+    cells.forEach((c, i) => {
+      const x = left + i * (colW + arrowGap);
+      drawBox(doc, x, y, colW, h, c, i === 2 ? 'end' : i === 1 ? 'step' : 'branch');
+      if (i < 2) {
+        arrow(doc, [
+          [x + colW + 3, y + h / 2],
+          [x + colW + arrowGap - 3, y + h / 2],
+        ]);
+      }
+    });
+    y += h + 10;
+  }
+  doc.x = left;
+  doc.y = y + 4;
+}
+
+function causeDetails(doc: Doc): void {
+  for (const cause of causes) {
+    const signs = causeSigns[cause.key];
+    const page = conductPages[cause.key]();
+    subHeading(doc, cause.name, 80);
+    const description = causeDescriptions[cause.key].replace(/^[^:]+:\s*/, '');
+    labelled(doc, 'Causa:', description.charAt(0).toUpperCase() + description.slice(1));
+    labelled(
+      doc,
+      'Sinais sugestivos:',
+      `${signs.symptoms.map(symptomLabel).join(', ')}. ${citedText(signs.findings)}`,
+    );
+    ensureSpace(doc, 40);
+    doc
+      .font(FONT.bold)
+      .fontSize(10)
+      .fillColor(COLORS.accent)
+      .text(`Conduta terapêutica: ${page.heading}`, doc.page.margins.left, doc.y);
+    doc.moveDown(0.3);
+    for (const p of paragraphsOf(page)) paragraph(doc, `•  ${citedText(p)}`, { indent: 0 });
+    doc.moveDown(0.4);
+  }
+}
+
+function stepsDetail(doc: Doc): void {
+  for (const step of assessmentSteps) {
+    const flags = step.fields.filter((f) => f.kind === 'flag' && f.group);
+    const group = flags[0]?.kind === 'flag' ? flags[0].group : undefined;
+    const list = stepSummary(step.fields);
+    const extra = flags.length ? ` ${group}: ${flags.map((f) => f.label).join(', ')}.` : '';
+    labelled(doc, `${step.title}:`, `${list}.${extra}`);
+  }
+  labelled(
+    doc,
+    'Causas e conduta:',
+    'com pelo menos um sinal ou sintoma assinalado, o enfermeiro escolhe a causa da lesão e vê a conduta terapêutica correspondente. Os sinais orientam, mas não determinam a causa.',
+  );
+  labelled(
+    doc,
+    'Medidas preventivas:',
+    'sem nenhum sinal ou sintoma, são apresentadas as orientações de higiene e cuidados com a pele e de troca dos dispositivos coletores de uma e de duas peças.',
+  );
+  labelled(
+    doc,
+    'Relatório:',
+    'o registro termina com o relatório em texto livre e as fotografias, salvo como nova avaliação ou emitido em PDF.',
+  );
+}
+
+/** The fixed care-algorithms document, built from the app's clinical content. */
+export async function renderAlgorithmsPdf(): Promise<Buffer> {
+  const doc = createDocument(`Quilora - ${TITLE}`);
+  return render(doc, `Quilora · ${TITLE}`, () => {
+    titleBlock(
+      doc,
+      TITLE,
+      'Avaliação da estomia e da pele periestoma, conduta terapêutica e medidas preventivas',
+    );
+    paragraph(
+      doc,
+      'Este documento resume os caminhos da avaliação de enfermagem feita no aplicativo: o que se registra em cada etapa, como os sinais e sintomas da pele periestoma levam à causa e à conduta terapêutica, as medidas preventivas quando a pele está íntegra e os sinais que pedem encaminhamento. Antes de cada avaliação, lave as mãos e use luvas de procedimento.',
+    );
+
+    sectionHeading(doc, ALGORITHM_SECTIONS[0], 300);
+    assessmentFlow(doc);
+    stepsDetail(doc);
+
+    sectionHeading(doc, ALGORITHM_SECTIONS[1], 200);
+    paragraph(
+      doc,
+      'Os sinais e sintomas assinalados indicam a causa mais provável, mas a escolha é do enfermeiro, que considera também a história e o equipamento em uso. Mais de uma causa pode coexistir: a infecção, por exemplo, costuma ser secundária a outra dermatite.',
+    );
+    causeOverview(doc);
+    causeDetails(doc);
+
+    sectionHeading(doc, ALGORITHM_SECTIONS[2], 120);
+    paragraph(
+      doc,
+      'Quando nenhum sinal ou sintoma foi assinalado, a avaliação segue para as orientações de cuidado, que também servem à educação da pessoa estomizada e de seus cuidadores.',
+    );
+    for (const build of preventivePages) {
+      const page = build();
+      subHeading(doc, page.heading, 60);
+      for (const item of page.items) paragraph(doc, citedText(item));
+    }
+
+    sectionHeading(doc, ALGORITHM_SECTIONS[3], 120);
+    paragraph(
+      doc,
+      'Encaminhe ao médico ou ao enfermeiro estomaterapeuta, com prioridade, a pessoa que apresentar:',
+    );
+    for (const group of referralGroups) {
+      subHeading(doc, group.title, 40);
+      for (const sign of group.signs) paragraph(doc, `•  ${sign}`);
+    }
+    paragraph(doc, citedText(routineReview));
+
+    sectionHeading(doc, ALGORITHM_SECTIONS[4], 80);
+    for (const reference of references) {
+      ensureSpace(doc, 24);
+      doc
+        .font(FONT.regular)
+        .fontSize(9)
+        .fillColor(COLORS.text)
+        .text(reference, doc.page.margins.left, doc.y, { width: contentWidth(doc), lineGap: 1 });
+      doc.moveDown(0.5);
+    }
+  });
+}
