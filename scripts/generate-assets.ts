@@ -1,0 +1,96 @@
+// Renders the app's images from the SVG drawings in scripts/assets/ into assets/.
+// Usage: npx tsx scripts/generate-assets.ts
+
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+import { background, logo, menuButton, programmeLogo } from './assets/brand';
+import { conductPictures } from './assets/conduct';
+import { encodePng } from './assets/png';
+
+const ROOT = join(__dirname, '..');
+
+const FONT_FILES = [
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+];
+
+type Output = {
+  /** Path under assets/, for the 1x file. */
+  file: string;
+  svg: string;
+  /** Pixel scales to write: 1 is the file itself, others get an @Nx suffix. */
+  scales: number[];
+  /** Scale of the unsuffixed file when it is not 1 (pictures drawn at a fixed size). */
+  baseScale?: number;
+};
+
+const MENU_BUTTONS: [string, Parameters<typeof menuButton>[0], string][] = [
+  ['Button-Home.png', 'newAssessment', 'Nova avaliação'],
+  ['Button-procedures.png', 'assessments', 'Avaliações'],
+  ['Button-dadta.png', 'personalData', 'Meus dados'],
+  ['Button-Clients.png', 'clients', 'Clientes'],
+  ['Button-Ref.png', 'references', 'Referências'],
+];
+
+function outputs(): Output[] {
+  return [
+    { file: 'background.png', svg: background(), scales: [1] },
+    { file: 'logo.png', svg: logo(), scales: [1, 2, 3] },
+    { file: 'programme-logo.png', svg: programmeLogo(), scales: [1], baseScale: 2.4 },
+    ...MENU_BUTTONS.map(([file, icon, caption]) => ({
+      file,
+      svg: menuButton(icon, caption),
+      scales: [1, 2, 3],
+    })),
+    ...conductPictures().map(({ file, svg }) => ({
+      file: `img/${file}`,
+      svg,
+      scales: [1],
+      baseScale: 2,
+    })),
+  ];
+}
+
+function scaledName(file: string, scale: number): string {
+  return scale === 1 ? file : file.replace(/\.png$/, `@${scale}x.png`);
+}
+
+function main(): void {
+  const missing = FONT_FILES.filter((path) => !existsSync(path));
+  if (missing.length > 0) {
+    throw new Error(
+      `Missing fonts (apt-get install fonts-liberation fonts-dejavu-core): ${missing.join(', ')}`,
+    );
+  }
+  let total = 0;
+  for (const output of outputs()) {
+    for (const scale of output.scales) {
+      const zoom = scale * (output.baseScale ?? 1);
+      const rendered = new Resvg(output.svg, {
+        fitTo: { mode: 'zoom', value: zoom },
+        font: {
+          loadSystemFonts: false,
+          fontFiles: FONT_FILES,
+          defaultFontFamily: 'Liberation Sans',
+        },
+        shapeRendering: 2,
+        textRendering: 1,
+      }).render();
+      const png = encodePng(Buffer.from(rendered.pixels), rendered.width, rendered.height);
+      const target = join(ROOT, 'assets', scaledName(output.file, scale));
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, png);
+      total += png.length;
+      console.log(
+        `${scaledName(output.file, scale)}  ${rendered.width}x${rendered.height}  ${png.length} B`,
+      );
+    }
+  }
+  console.log(`total ${Math.round(total / 1024)} KiB`);
+}
+
+main();
