@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/app/images';
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { colors, fontSizes } from '@/app/theme';
+import { ActionBar } from '@/components/ActionBar';
+import { AppLogo } from '@/components/AppLogo';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+import { asksPasswordChangeAtStart } from '@/signin/flags';
+import { SignInStore } from '@/signin/SignInStore';
+
+export const CREDITS = [
+  'Enf. Helena Ribeiro Duarte',
+  'Enf. Marcos Tavares Lins',
+  'Profa. Dra. Lúcia Albuquerque Prado',
+];
+
+export default function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
+  const checked = useRef(false);
+
+  // The stored sign-in is checked once, when the screen is created; coming back never repeats it.
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    (async () => {
+      const token = await SignInStore.getToken();
+      if (token === null) return;
+      const user = await SignInStore.getUser();
+      if (user === null) return;
+      open(navigation, asksPasswordChangeAtStart(user) ? 'changePassword' : 'menu');
+    })().catch(() => undefined);
+  }, [navigation]);
+
+  function logIn() {
+    open(navigation, 'login');
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll>
+        <AppLogo spacing={40} />
+        {CREDITS.map((line) => (
+          <Text key={line} style={styles.credit}>
+            {line}
+          </Text>
+        ))}
+        <Image
+          source={images.programmeLogo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Logo do programa"
+          style={styles.programmeLogo}
+        />
+        <View style={styles.filler} />
+        <ActionBar
+          actions={[
+            { caption: 'ENTRAR', onPress: logIn },
+            { caption: 'CADASTRAR', onPress: () => open(navigation, 'signup') },
+          ]}
+        />
+      </ScreenScroll>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  credit: {
+    marginBottom: 20,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+    color: colors.greyText,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+  programmeLogo: {
+    width: '50%',
+    height: 100,
+    marginBottom: 50,
+    alignSelf: 'center',
+  },
+  filler: { flexGrow: 1 },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { showAlert } from '@/app/alert';
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { colors } from '@/app/theme';
+import { ApiClient } from '@/api/ApiClient';
+import { describeOutcome, errorText } from '@/api/outcome';
+import { ActionBar } from '@/components/ActionBar';
+import { AppLogo } from '@/components/AppLogo';
+import { FormInput } from '@/components/FormInput';
+import { LinkText } from '@/components/LinkText';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+import { asksPasswordChangeAtLogin } from '@/signin/flags';
+import { SignInStore } from '@/signin/SignInStore';
+import { decodeTokenPayload } from '@/signin/token';
+
+const LOGIN_FAILED = 'Impossível realizar login.';
+
+export default function LoginScreen({ navigation }: RootStackScreenProps<'login'>) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  async function logIn() {
+    const outcome = await ApiClient.postLogin({ email, password });
+    if (outcome.kind !== 'ok') {
+      showAlert('err' + describeOutcome(outcome));
+      return;
+    }
+    const token = outcome.value;
+    try {
+      await SignInStore.setToken(token);
+      const decoded = decodeTokenPayload(token);
+      if (decoded.kind === 'failed') {
+        // An unreadable token must not stay beside an earlier user's record.
+        await SignInStore.removeToken().catch(() => undefined);
+        showAlert(LOGIN_FAILED + decoded.error);
+        return;
+      }
+      await SignInStore.setUser(decoded.value);
+      open(navigation, asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu');
+    } catch (error) {
+      showAlert(LOGIN_FAILED + errorText(error));
+    }
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll>
+        <AppLogo spacing={40} />
+        <FormInput
+          placeholder="E-mail"
+          keyboardType="email-address"
+          width="80%"
+          color={colors.field}
+          changeText={setEmail}
+        />
+        <FormInput
+          placeholder="Senha"
+          secureText
+          width="80%"
+          color={colors.field}
+          changeText={setPassword}
+        />
+        <LinkText
+          caption="Esqueci minha senha"
+          onPress={() => open(navigation, 'recoverPassword')}
+          style={styles.forgotten}
+        />
+      </ScreenScroll>
+      <ActionBar actions={[{ caption: 'ENTRAR', onPress: logIn }]} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotten: { marginBottom: 40 },
+});
