@@ -1,4 +1,8 @@
-import PDFDocument from 'pdfkit';
+// pdfkit requires fontkit and linebreak, which are ES modules only; Node (20.19 and later) loads
+// them through require. Take Node's own require, so that runners with a module system of their
+// own (jest) load the very same pdfkit as the server.
+const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
+const PDFDocument = nodeModule.createRequire(__filename)('pdfkit') as typeof import('pdfkit');
 
 export type Doc = PDFKit.PDFDocument;
 

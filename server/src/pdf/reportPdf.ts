@@ -136,7 +136,10 @@ function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
     const caption = `Fotografia ${i + 1} de ${pictures.length}`;
     let image: OpenedImage | undefined;
     try {
-      image = (doc as Doc & { openImage(src: Buffer): OpenedImage }).openImage(picture.data);
+      // pdfkit reads a text as a file name: only bytes are accepted.
+      if (Buffer.isBuffer(picture?.data)) {
+        image = (doc as Doc & { openImage(src: Buffer): OpenedImage }).openImage(picture.data);
+      }
     } catch {
       image = undefined;
     }

@@ -36,10 +36,11 @@ function describe(value: unknown): string {
 
 function mapChar(ch: string): string {
   const code = ch.codePointAt(0) as number;
+  if (ch === '\u00ad') return '';
   if (isWinAnsi(code)) return ch;
   if (ch === '\t' || ch === '\u2028' || ch === '\u2029') return ch === '\t' ? ' ' : '\n';
   if (code < 0x20 || (code >= 0x7f && code < 0xa0)) return '';
-  if (ch === '\u00ad' || /[\u200b-\u200f\u2060\ufeff]/.test(ch)) return '';
+  if (/[\u200b-\u200f\u2060\ufeff]/.test(ch)) return '';
   if (/\s/.test(ch)) return ' ';
   const base = ch.normalize('NFD').replace(/\p{M}/gu, '');
   if (base && [...base].every((c) => isWinAnsi(c.codePointAt(0) as number))) return base;

@@ -1,0 +1,45 @@
+import { references } from '../../../screens/references/referenceList';
+import { renderAlgorithmsPdf } from './algorithmsPdf';
+import { readPdf, type ReadPdf } from './testTools';
+
+describe('renderAlgorithmsPdf', () => {
+  let pdf: ReadPdf;
+  beforeAll(async () => {
+    pdf = readPdf(await renderAlgorithmsPdf());
+  });
+
+  it.each([
+    'Quilora',
+    'Algoritmos de cuidado à pessoa com estomia intestinal',
+    '1. Fluxo da avaliação',
+    'Anamnese',
+    'Avaliação da estomia',
+    'Sinais e sintomas na região periestoma',
+    'Algum sinal ou sintoma assinalado?',
+    '2. Sinais e sintomas, causa e conduta',
+    'Conduta terapêutica: Dermatite Irritativa',
+    'Conduta terapêutica: Dermatite Alérgica',
+    'Conduta terapêutica: Dermatite Traumática',
+    'Conduta terapêutica: Dermatite Lesão Pseudoverrucosa',
+    'Conduta terapêutica: Dermatite Por Infecção',
+    '3. Medidas preventivas',
+    'Higiene e cuidados com pele periestoma',
+    'Como trocar do dispositivo coletor de uma peça.',
+    'Como trocar do dispositivo coletor de duas peças.',
+    '4. Quando encaminhar',
+    'Referências',
+  ])('shows "%s"', (heading) => {
+    expect(pdf.text).toContain(heading);
+  });
+
+  it('lists every reference whole, after the references heading', () => {
+    const list = pdf.text.slice(pdf.text.lastIndexOf('Referências'));
+    const missing = references.filter((citation) => !list.includes(citation));
+    expect(missing).toEqual([]);
+  });
+
+  it('cites in the text the works the content draws on', () => {
+    expect(pdf.text).toContain('(Herlufsen et al., 2006)');
+    expect(pdf.text).toContain('(Perrella et al., 2023; Alslaim et al., 2021)');
+  });
+});

@@ -1,0 +1,246 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { renderReportPdf, type ReportPdfInput } from './reportPdf';
+import { TINY_JPEG, makePng, readPdf, type ReadPdf } from './testTools';
+
+// A4 width less both margins, in points.
+const CONTENT_WIDTH = 595.28 - 2 * 56;
+const CONTENT_HEIGHT = 841.89 - 56 - 66;
+
+const render = async (input: Partial<ReportPdfInput>) =>
+  readPdf(await renderReportPdf({ procedure: {}, pictures: [], ...input }));
+
+describe('renderReportPdf', () => {
+  describe('a complete assessment', () => {
+    const procedure: Record<string, unknown> = {
+      client_fk: 7,
+      date: '5/3/2026',
+      motivo: 'Reavaliação periódica',
+      estomia: 'Colostomia',
+      permanenciaEstoma: 'Temporário',
+      dataReversao: '10/10/2026',
+      protrusao: '2 cm',
+      diametro: '35 mm',
+      forma: 'Ovalado',
+      localizacao: 'QIE',
+      irrigacaoIntestinal: 'Não',
+      observacao: 'Orientações: ação, cão, põe, café',
+      eliminacoesEfluentes: 'pastoso',
+      abdome: 'Globoso',
+      incisao: 'Pós operatório Imediato',
+      exsudato: 'Presente',
+      tipoExsudato: 'seroso',
+      submetido: 'Radioterapia',
+      regularidade: 'Irregular',
+      fezes: 'Pastosa',
+      // flags as the app posts them and as the server stores them
+      retraido: true,
+      prolapso: 'TRUE',
+      hernia: 'true',
+      necrose: 1,
+      dermatite: false,
+      umida: 'TRUE',
+      sensacaoToque: 'FALSE',
+      pustula: true,
+      causa: 'infeccao',
+      report: 'Paciente orientado sobre a higiene.\nRetorno em 30 dias.',
+    };
+    let pdf: ReadPdf;
+    beforeAll(async () => {
+      pdf = await render({
+        procedure,
+        client: { name: 'Maria da Conceição', cpf: '123.456.789-00', burnDate: '1/2/1950' },
+        pictures: [
+          { data: TINY_JPEG, mime: 'image/jpeg' },
+          { data: makePng(966, 4), mime: 'image/png' },
+        ],
+      });
+    });
+
+    it('names the app, the report, the client and the assessment date', () => {
+      for (const text of [
+        'Quilora',
+        'Relatório de avaliação',
+        'Nome: Maria da Conceição',
+        'CPF: 123.456.789-00',
+        'Data de nascimento: 1/2/1950',
+        'Data da avaliação: 5/3/2026',
+      ]) {
+        expect(pdf.text).toContain(text);
+      }
+    });
+
+    it.each([
+      ['Motivo da avaliação', 'Reavaliação periódica'],
+      ['Tipo de Estomia', 'Colostomia'],
+      ['Permanência da estomia', 'Temporário'],
+      ['Data programada para reversão', '10/10/2026'],
+      ['Protrusão', '2 cm'],
+      ['Diâmetro', '35 mm'],
+      ['Forma', 'Ovalado'],
+      ['Localização', 'QIE'],
+      ['Irrigação intestinal', 'Não'],
+      ['Observação', 'Orientações: ação, cão, põe, café'],
+      ['Eliminação de Efluentes (aspecto)', 'pastoso'],
+      ['Abdome', 'Globoso'],
+      ['Incisão', 'Pós operatório Imediato'],
+      ['Exsudato', 'Presente'],
+      ['Tipo de exsudato', 'seroso'],
+      ['Está sendo submetido', 'Radioterapia'],
+      ['Regularidade', 'Irregular'],
+      ['Tipo de Fezes', 'Pastosa'],
+    ])('shows %s with its value', (label, value) => {
+      expect(pdf.text).toContain(`${label}: ${value}`);
+    });
+
+    it.each([
+      ['Retraído', 'Sim', 'JSON true'],
+      ['Prolapso', 'Sim', 'the text TRUE'],
+      ['Hernia', 'Não', 'the text true in small letters'],
+      ['Necrose', 'Não', 'the number 1'],
+      ['dermatite', 'Não', 'JSON false'],
+      ['Granuloma', 'Não', 'an absent flag'],
+      ['Úmida', 'Sim', 'the text TRUE'],
+      ['Ausência de sensação ao toque', 'Não', 'the text FALSE'],
+      ['Pústula', 'Sim', 'JSON true'],
+      ['Nódulos', 'Não', 'an absent flag'],
+    ])('shows the flag %s as %s for %s', (label, shown) => {
+      expect(pdf.text).toContain(`${label}: ${shown}`);
+    });
+
+    it('shows the chosen cause with its conduct heading, and the report text', () => {
+      expect(pdf.text).toContain('Causa: Dermatite por infecção');
+      expect(pdf.text).toContain('Conduta terapêutica: Dermatite Por Infecção');
+      expect(pdf.text).toContain(
+        'Relatório Paciente orientado sobre a higiene. Retorno em 30 dias.',
+      );
+      expect(pdf.text).not.toContain('Medidas Preventivas');
+    });
+
+    it('embeds both pictures at the full content width', () => {
+      const pictures = pdf.images.filter((i) => i.type === 'image');
+      expect(pictures.map((i) => [i.enc, i.width, i.height])).toEqual([
+        ['jpeg', 8, 6],
+        ['image', 966, 4],
+      ]);
+      // pdfimages rounds the resolution to whole dots per inch
+      for (const picture of pictures) {
+        expect(picture.xppi).toBeCloseTo((72 * picture.width) / CONTENT_WIDTH, 0);
+      }
+    });
+  });
+
+  describe('outcome', () => {
+    it.each([
+      ['irritativa', 'Dermatite irritativa', 'Dermatite Irritativa'],
+      ['alergica', 'Dermatite alérgica', 'Dermatite Alérgica'],
+      ['traumatica', 'Dermatite traumática', 'Dermatite Traumática'],
+      ['pseudoverrucosa', 'Lesão pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa'],
+      ['infeccao', 'Dermatite por infecção', 'Dermatite Por Infecção'],
+    ])(
+      'a marked symptom and the cause %s give its conduct heading',
+      async (causa, name, heading) => {
+        const { text } = await render({ procedure: { edema: 'TRUE', causa } });
+        expect(text).toContain(`Causa: ${name}`);
+        expect(text).toContain(`Conduta terapêutica: ${heading}`);
+      },
+    );
+
+    it('without any marked symptom gives the preventive path, even with a cause left in the record', async () => {
+      const { text } = await render({
+        procedure: { causa: 'irritativa', eritema: 'FALSE', edema: false, retraido: true },
+      });
+      expect(text).toContain('Medidas Preventivas');
+      for (const heading of [
+        'Higiene e cuidados com pele periestoma',
+        'Como trocar do dispositivo coletor de uma peça.',
+        'Como trocar do dispositivo coletor de duas peças.',
+      ]) {
+        expect(text).toContain(heading);
+      }
+      expect(text).not.toContain('Dermatite Irritativa');
+    });
+
+    it('with a marked symptom but no known cause says the cause is missing', async () => {
+      const { text } = await render({ procedure: { prurido: true, causa: 'Irritativa' } });
+      expect(text).toContain('Causa: não informada');
+      expect(text).not.toContain('Conduta terapêutica:');
+    });
+  });
+
+  describe('pictures', () => {
+    it('starts a new page for a picture that does not fit and fits a tall one to the page', async () => {
+      const wide = { data: makePng(40, 30), mime: 'image/png' as const };
+      const { images } = await render({
+        pictures: [wide, wide, { data: makePng(4, 6000), mime: 'image/png' }],
+      });
+      const [first, second, tall] = images;
+      expect(second.page).toBeGreaterThan(first.page);
+      expect(tall.page).toBeGreaterThan(second.page);
+      // Scaled to the page width it would be 6000 / 4 × 483 points tall.
+      expect((72 * tall.height) / tall.yppi).toBeLessThanOrEqual(CONTENT_HEIGHT);
+    });
+
+    it('keeps a transparent PNG and notes a picture that cannot be read', async () => {
+      // A text is never taken for a file name, even when such a file exists.
+      const dir = mkdtempSync(join(tmpdir(), 'quilora-png-'));
+      const path = join(dir, 'picture.png');
+      writeFileSync(path, makePng(2, 2));
+      const pdf = await render({
+        pictures: [
+          { data: Buffer.from('not an image'), mime: 'image/jpeg' },
+          { data: makePng(3, 3, true), mime: 'image/png' },
+          { data: path as unknown as Buffer, mime: 'image/png' },
+        ],
+      });
+      rmSync(dir, { recursive: true });
+      expect(pdf.text).toContain('Fotografia 1 de 3: imagem ilegível.');
+      expect(pdf.text).toContain('Fotografia 3 de 3: imagem ilegível.');
+      expect(pdf.images.map((i) => i.type)).toEqual(['image', 'smask']);
+    });
+  });
+
+  describe('hostile values', () => {
+    it('render as plain text and keep the document valid', async () => {
+      const pdf = await render({
+        procedure: {
+          observacao: 'x'.repeat(1_000_000),
+          tipoExsudato: 'a\u0000b\u0007c\u001b[31md\r\ne',
+          diametro: { mm: 35, nested: [1, 2] },
+          protrusao: 12.5,
+          motivo: ['Óbito', null],
+          forma: null,
+          report: 'cafe\u0301 \u{1F600} 中文 fim',
+        },
+        client: { name: { first: 'Ana' }, cpf: 12345678900, burnDate: true },
+      });
+      expect(pdf.pages).toBeGreaterThan(0);
+      for (const text of [
+        'Tipo de exsudato: abc[31md e',
+        'Diâmetro: {"mm":35,"nested":[1,2]}',
+        'Protrusão: 12.5',
+        'Motivo da avaliação: ["Óbito",null]',
+        'Forma: —',
+        'Nome: {"first":"Ana"}',
+        'CPF: 12345678900',
+        'Data de nascimento: true',
+        'café ? ?? fim',
+        '[…]',
+      ]) {
+        expect(pdf.text).toContain(text);
+      }
+      expect(pdf.text.match(/x/g)?.length ?? 0).toBeLessThan(10_000);
+    });
+
+    it.each([
+      ['null', null],
+      ['a list', ['TRUE']],
+    ])('a procedure that is %s renders empty fields', async (_, procedure) => {
+      const { text } = await render({ procedure: procedure as unknown as Record<string, unknown> });
+      expect(text).toContain('Motivo da avaliação: —');
+      expect(text).toContain('Medidas Preventivas');
+    });
+  });
+});

@@ -1,0 +1,103 @@
+// Test helpers: read a rendered PDF back with poppler's command-line tools.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+export interface PdfImageRow {
+  page: number;
+  /** "image" for a picture, "smask" for its transparency. */
+  type: string;
+  width: number;
+  height: number;
+  enc: string;
+  xppi: number;
+  yppi: number;
+}
+
+export interface ReadPdf {
+  pages: number;
+  /** The text with every run of white space made one space. */
+  text: string;
+  images: PdfImageRow[];
+}
+
+export function readPdf(pdf: Buffer): ReadPdf {
+  const dir = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));
+  try {
+    const file = join(dir, 'doc.pdf');
+    writeFileSync(file, pdf);
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
+    const raw = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    const text = raw.replace(/-\n/g, '-').replace(/\s+/g, ' ').trim();
+    const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
+    const images = list
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((cols) => cols.length > 12)
+      .map((cols) => ({
+        page: Number(cols[0]),
+        type: cols[2],
+        width: Number(cols[3]),
+        height: Number(cols[4]),
+        enc: cols[8],
+        xppi: Number(cols[12]),
+        yppi: Number(cols[13]),
+      }));
+    return { pages, text, images };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** An RGB (or RGBA) PNG of the given size with a simple gradient. */
+export function makePng(width: number, height: number, alpha = false): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = alpha ? 6 : 2;
+  const channels = alpha ? 4 : 3;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * channels);
+    for (let x = 0; x < width; x++) {
+      const px = [(x * 50) & 255, (y * 50) & 255, 180, 200].slice(0, channels);
+      row.set(px, 1 + x * channels);
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** An 8 × 6 baseline JPEG (red over blue), made for these tests. */
+export const TINY_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAGAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAYEAEAAwEAAAAAAAAAAAAAAAAAAQITUf/EABQBAQAAAAAAAAAAAAAAAAAAAAT/xAAZEQACAwEAAAAAAAAAAAAAAAAAFAEDUgT/2gAMAwEAAhEDEQA/AJcq9kA5erIJ3o3J/9k=',
+  'base64',
+);
