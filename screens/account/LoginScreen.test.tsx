@@ -1,0 +1,161 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import {
+  createRecordingFetch,
+  jsonAnswer,
+  textAnswer,
+  type FakeAnswer,
+} from '@/test/recordingFetch';
+import { renderApp } from '@/test/renderApp';
+
+import { routes, settle, tokenFor } from './testKit';
+
+const nurse = { id: 7, name: 'Joana Araújo', email: 'joana@exemplo.com', profession: 'Enfermeira' };
+const earlier = { id: 2, name: 'Outra', email: 'outra@exemplo.com' };
+
+type Store = (...args: unknown[]) => Promise<unknown>;
+
+/** Holds the next call of a store function until the returned release is called. */
+function holdNextCall(target: Record<string, Store>, method: string): () => Promise<void> {
+  const original = target[method];
+  let release!: () => void;
+  const spied = !jest.isMockFunction(original);
+  const mock = spied ? jest.spyOn(target, method) : jest.mocked(original);
+  mock.mockImplementationOnce(
+    (...args: unknown[]) =>
+      new Promise((resolve) => {
+        release = () => resolve(original(...args));
+      }),
+  );
+  return async () => {
+    release();
+    if (spied) mock.mockRestore();
+  };
+}
+
+interface Typed {
+  email: string;
+  password: string;
+}
+
+async function signIn(answer: FakeAnswer | (() => never), typed?: Typed, beforeTap?: () => void) {
+  const api = createRecordingFetch(() => (typeof answer === 'function' ? answer() : answer));
+  const app = renderApp({ fetch: api, store: { user: earlier } });
+  await settle();
+  beforeTap?.();
+  fireEvent.press(screen.getByLabelText('ENTRAR'));
+  if (typed) {
+    fireEvent.changeText(screen.getByLabelText('E-mail'), typed.email);
+    fireEvent.changeText(screen.getByLabelText('Senha'), typed.password);
+  }
+  fireEvent.press(screen.getByLabelText('ENTRAR'));
+  await settle();
+  return { app, api };
+}
+
+describe('sign-in', () => {
+  it('posts the credentials, stores the token and its record, then opens the menu', async () => {
+    const token = tokenFor(nurse);
+    const { app, api } = await signIn(textAnswer(token), {
+      email: 'joana@exemplo.com',
+      password: 's3',
+    });
+
+    expect(api.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'api/login.php', '{"email":"joana@exemplo.com","password":"s3"}'],
+    ]);
+    expect(app.store.token()).toBe(token);
+    expect(await app.store.user()).toEqual(nurse);
+    expect(routes(app)).toEqual(['Home', 'login', 'menu']);
+    expect(await screen.findByText('Olá Joana Araújo, seja bem-vindo(a)!')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'changePassword'],
+    ['1', 'changePassword'],
+    [true, 'changePassword'],
+    [0, 'menu'],
+    ['0', 'menu'],
+    [' 1 ', 'menu'],
+  ])('recoveredpassword %j opens %s, with both entries already stored', async (flag, route) => {
+    const user = { ...nurse, recoveredpassword: flag };
+    const { app } = await signIn(textAnswer(tokenFor(user)));
+    expect(app.currentRoute()).toBe(route);
+    expect(app.store.token()).toBe(tokenFor(user));
+    expect(await app.store.user()).toEqual(user);
+  });
+
+  it.each([
+    ['token', SecureStore, 'setItemAsync'],
+    ['user record', AsyncStorage, 'setItem'],
+  ])('goes on only once the %s is stored', async (_which, target, method) => {
+    const token = tokenFor(nurse);
+    let release!: () => Promise<void>;
+    const { app } = await signIn(textAnswer(token), undefined, () => {
+      release = holdNextCall(target as unknown as Record<string, Store>, method);
+    });
+    expect(app.currentRoute()).toBe('login');
+    expect(await app.store.user()).toEqual(earlier);
+    await act(() => release());
+    await settle();
+    expect(app.currentRoute()).toBe('menu');
+    expect(app.store.token()).toBe(token);
+    expect(await app.store.user()).toEqual(nurse);
+  });
+
+  it('sends two empty texts when nothing was typed', async () => {
+    const { api } = await signIn(jsonAnswer('Credenciais inválidas', 401));
+    expect(api.requests[0].body).toBe('{"email":"","password":""}');
+  });
+
+  it.each([
+    {
+      label: 'a refusal',
+      answer: jsonAnswer('Senha incorreta.', 401),
+      alert: 'errSenha incorreta.',
+    },
+    {
+      label: 'a broken connection',
+      answer: () => {
+        throw new TypeError('Network request failed');
+      },
+      alert: 'errNetwork request failed',
+    },
+  ])('shows "err" and the description after $label, storing nothing', async ({ answer, alert }) => {
+    const { app } = await signIn(answer, { email: 'joana@exemplo.com', password: 'errada' });
+    expect(app.alerts).toEqual([alert]);
+    expect(app.store.token()).toBeNull();
+    expect(await app.store.user()).toEqual(earlier);
+    expect(app.currentRoute()).toBe('login');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('joana@exemplo.com');
+  });
+
+  it('rejects an answer without a readable payload and drops the token it stored', async () => {
+    const { app } = await signIn(textAnswer('sem-pontos'));
+    expect(app.alerts).toEqual([
+      'Impossível realizar login.token inválido: não tem o segmento do payload',
+    ]);
+    expect(app.store.token()).toBeNull();
+    expect(await app.store.user()).toEqual(earlier);
+    expect(app.currentRoute()).toBe('login');
+  });
+
+  it('keeps the token and stays when the user record cannot be stored', async () => {
+    const token = tokenFor(nurse);
+    const { app } = await signIn(textAnswer(token), undefined, () =>
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio')),
+    );
+    expect(app.alerts).toEqual(['Impossível realizar login.disco cheio']);
+    expect(app.store.token()).toBe(token);
+    expect(await app.store.user()).toEqual(earlier);
+    expect(app.currentRoute()).toBe('login');
+  });
+
+  it('opens the recovery screen from "Esqueci minha senha"', async () => {
+    const app = renderApp({ initialRoute: 'login' });
+    fireEvent.press(screen.getByLabelText('Esqueci minha senha'));
+    expect(app.currentRoute()).toBe('recoverPassword');
+  });
+});

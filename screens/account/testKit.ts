@@ -1,0 +1,22 @@
+// Small helpers shared by the screen tests.
+import { act } from '@testing-library/react-native';
+
+import type { UserRecord } from '@/api/records';
+import type { RenderedApp } from '@/test/renderApp';
+
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+
+/** A three-segment token around the payload given. */
+export function tokenFor(payload: UserRecord): string {
+  return [
+    base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' })),
+    base64url(JSON.stringify(payload)),
+    'assinatura',
+  ].join('.');
+}
+
+/** Lets pending store reads, requests and the renders they cause finish. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** The routes of the stack, bottom first. */
+export const routes = (app: RenderedApp) => app.stack().map((entry) => entry.name);
