@@ -2,7 +2,8 @@
 // them through require. Take Node's own require, so that runners with a module system of their
 // own (jest) load the very same pdfkit as the server.
 const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
-const PDFDocument = nodeModule.createRequire(__filename)('pdfkit') as typeof import('pdfkit');
+const here = typeof __filename === 'string' ? __filename : `${process.cwd()}/`;
+const PDFDocument = nodeModule.createRequire(here)('pdfkit') as typeof import('pdfkit');
 
 export type Doc = PDFKit.PDFDocument;
 
