@@ -1,5 +1,184 @@
-import { Text } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/app/alert';
+import { backControlOptions } from '@/app/backControl';
+import {
+  rememberScreen,
+  type AppNavigation,
+  type RootStackParamList,
+  type RootStackScreenProps,
+  type RouteName,
+} from '@/app/navigation';
+import { colors } from '@/app/theme';
+import { HeaderHiddenContext } from '@/components/ScreenBackground';
+import HomeScreen from '@/screens/account/HomeScreen';
+import LoginScreen from '@/screens/account/LoginScreen';
+import MenuScreen from '@/screens/account/MenuScreen';
+import PersonalDataScreen from '@/screens/account/PersonalDataScreen';
+import RecoverPasswordScreen from '@/screens/account/RecoverPasswordScreen';
+import SignupScreen from '@/screens/account/SignupScreen';
+import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
+import CameraScreen from '@/screens/assessment/CameraScreen';
+import CausasScreen from '@/screens/assessment/CausasScreen';
+import CondutaScreen from '@/screens/assessment/CondutaScreen';
+import ExameFisicoScreen from '@/screens/assessment/ExameFisicoScreen';
+import MedidasPreventivasScreen from '@/screens/assessment/MedidasPreventivasScreen';
+import ProcedureScreen from '@/screens/assessment/ProcedureScreen';
+import ReportScreen from '@/screens/assessment/ReportScreen';
+import SintomasScreen from '@/screens/assessment/SintomasScreen';
+import ClientsScreen from '@/screens/clients/ClientsScreen';
+import NewClientScreen from '@/screens/clients/NewClientScreen';
+import ProceduresByClientScreen from '@/screens/history/ProceduresByClientScreen';
+import ProceduresScreen from '@/screens/history/ProceduresScreen';
+import ReferencesScreen from '@/screens/references/ReferencesScreen';
+
+// The camera's parameter is a live handle, which React Navigation flags in development.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+export type HeaderKind = 'hidden' | 'plain' | { title: string };
+
+export interface RouteEntry<R extends RouteName = RouteName> {
+  name: R;
+  component: ComponentType<RootStackScreenProps<R>>;
+  header: HeaderKind;
+}
+
+const entry = <R extends RouteName>(
+  name: R,
+  component: ComponentType<RootStackScreenProps<R>>,
+  header: HeaderKind,
+): RouteEntry => ({ name, component, header }) as unknown as RouteEntry;
+
+/** Every route of the app, its screen and its header. */
+export const routeTable: readonly RouteEntry[] = [
+  entry('Home', HomeScreen, 'hidden'),
+  entry('login', LoginScreen, 'hidden'),
+  entry('signup', SignupScreen, 'hidden'),
+  entry('menu', MenuScreen, 'hidden'),
+  entry('personalData', PersonalDataScreen, { title: 'Meus dados' }),
+  entry('procedure', ProcedureScreen, { title: 'Anamnese' }),
+  entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia' }),
+  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestoma' }),
+  entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas' }),
+  entry('causas', CausasScreen, { title: 'Causas' }),
+  entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica' }),
+  entry('report', ReportScreen, { title: 'Salvar dados' }),
+  entry('clients', ClientsScreen, { title: 'Meus Clientes' }),
+  entry('newClient', NewClientScreen, { title: 'Novo Cliente' }),
+  entry('procedures', ProceduresScreen, { title: 'Avaliações Realizadas' }),
+  entry('proceduresByClient', ProceduresByClientScreen, { title: 'Avaliações Realizadas' }),
+  entry('camera', CameraScreen, 'plain'),
+  entry('recoverPassword', RecoverPasswordScreen, { title: 'Recuperar Senha' }),
+  entry('changePassword', ChangePasswordScreen, { title: 'Atualizar Senha' }),
+  entry('references', ReferencesScreen, { title: 'Referências' }),
+];
+
+export function headerOptions(header: HeaderKind): NativeStackNavigationOptions {
+  if (header === 'hidden') return { headerShown: false };
+  if (header === 'plain') return { headerShown: true, title: '' };
+  return {
+    headerShown: true,
+    title: header.title,
+    headerStyle: { backgroundColor: colors.header },
+    headerTintColor: colors.headerTint,
+    headerTitleStyle: { color: colors.text, fontWeight: '600' },
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const sharedOptions: NativeStackNavigationOptions = {
+  headerBackTitle: 'Voltar',
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.header },
+};
+
+function ScreenLayout({
+  children,
+  headerHidden,
+}: {
+  children: ReactNode;
+  headerHidden: boolean;
+}) {
+  return <HeaderHiddenContext.Provider value={headerHidden}>{children}</HeaderHiddenContext.Provider>;
+}
+
+/** The stack over every route of the table. */
+export function RootNavigator({ initialRouteName = 'Home' }: { initialRouteName?: RouteName }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={({ navigation }) => ({
+        ...sharedOptions,
+        ...backControlOptions(navigation as AppNavigation),
+      })}
+      screenLayout={({ children, route, navigation, options }) => {
+        rememberScreen(navigation, route.key);
+        return <ScreenLayout headerHidden={options.headerShown === false}>{children}</ScreenLayout>;
+      }}
+    >
+      {routeTable.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component as ComponentType<object>}
+          options={headerOptions(route.header)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
+
+export interface AppShellProps {
+  initialRouteName?: RouteName;
+  initialParams?: object;
+  navigationRef?: Ref<AppNavigationRef>;
+}
+
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ? `${options.title} · Quilora` : 'Quilora',
+};
+
+/** The whole app: the navigator with the alert host over it. */
+export function AppShell({ initialRouteName = 'Home', initialParams, navigationRef }: AppShellProps) {
+  const initialState =
+    initialParams === undefined
+      ? undefined
+      : { routes: [{ name: initialRouteName, params: initialParams }] };
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          documentTitle={documentTitle}
+          // A screen that asks to go back after it has left the stack is simply ignored.
+          onUnhandledAction={() => undefined}
+        >
+          <RootNavigator initialRouteName={initialRouteName} />
+        </NavigationContainer>
+        <AlertHost />
+        <StatusBar style="dark" />
+      </View>
+    </SafeAreaProvider>
+  );
+}
 
 export default function App() {
-  return <Text>Quilora</Text>;
+  return <AppShell />;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.header },
+});

@@ -1,0 +1,21 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type { AppNavigation } from '@/app/navigation';
+
+const BACK_LABEL = 'Voltar';
+
+/** In the browser the header's back control is drawn by the app, so it can be named in Portuguese. */
+export function backControlOptions(navigation: AppNavigation): NativeStackNavigationOptions {
+  return {
+    headerLeft: ({ tintColor, canGoBack }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          displayMode="minimal"
+          accessibilityLabel={BACK_LABEL}
+          onPress={navigation.goBack}
+        />
+      ) : null,
+  };
+}

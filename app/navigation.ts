@@ -1,0 +1,152 @@
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AssessmentRecord, ClientRecord, StoredProcedure } from '@/api/records';
+
+/** A live handle the report screen hands to the camera: the camera adds its capture to it. */
+export interface CameraTarget {
+  appendCapture(capture: { uri: string; base64: string; [k: string]: unknown }): void;
+}
+
+/**
+ * Makes the camera's handle. The method is not enumerable, so the handle travels in the
+ * navigation state without the navigator taking it for data it cannot keep.
+ */
+export function cameraTarget(appendCapture: CameraTarget['appendCapture']): CameraTarget {
+  return Object.defineProperty({}, 'appendCapture', { value: appendCapture }) as CameraTarget;
+}
+
+type StepParams = { dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
+
+export type RootStackParamList = {
+  Home: undefined;
+  login: undefined;
+  signup: undefined;
+  menu: undefined;
+  personalData: undefined;
+  procedure: { procedure?: StoredProcedure | null } | undefined;
+  exameFisico: StepParams;
+  sintomas: StepParams;
+  medidasPreventivas: StepParams;
+  causas: StepParams;
+  conduta: { causa?: string; dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
+  report: StepParams;
+  clients: undefined;
+  newClient: { client?: ClientRecord } | undefined;
+  procedures: undefined;
+  proceduresByClient: { client: ClientRecord };
+  camera: { component: CameraTarget };
+  recoverPassword: undefined;
+  changePassword: undefined;
+  references: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** Any navigation handle of the app's stack: a screen's own, `useNavigation()`, or the container ref. */
+export type Navigator = Pick<AppNavigation, 'dispatch'>;
+
+export type ParamsOf<R extends RouteName> = NonNullable<RootStackParamList[R]>;
+
+/** The parameters argument of `open`: required exactly where the route cannot do without them. */
+export type OpenArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+// A thunk that answers nothing dispatches nothing.
+const NOTHING = null as unknown as NavigationAction;
+
+/**
+ * Opens a route. Its screen on top: the params are merged into its own and nothing else happens.
+ * Its screen lower in the stack: the screens above are removed, the params merged, and the screen
+ * (kept as it was) comes back on top with a focus event. Otherwise a new screen is pushed.
+ * Params are handed over as given, never copied.
+ */
+export function open<R extends RouteName>(navigation: Navigator, route: R, ...args: OpenArgs<R>) {
+  const params = args[0] as object | undefined;
+  navigation.dispatch((state) => {
+    const top = state.routes[state.index];
+    if (top?.name === route && params === undefined) return NOTHING;
+    return CommonActions.navigate(route, params, { merge: true, pop: true });
+  });
+}
+
+// The route key of every mounted screen's navigation handle; the navigator fills it in.
+const screenKeys = new WeakMap<object, string>();
+
+/** Ties a screen's navigation handle to its route; called by the navigator for every screen. */
+export function rememberScreen(navigation: object, routeKey: string): void {
+  screenKeys.set(navigation, routeKey);
+}
+
+/**
+ * Removes the asking screen (and anything above it) and returns to the screen below it.
+ * When the asking screen is no longer in the stack, nothing happens.
+ */
+export function goBack(navigation: Navigator): void {
+  const key = screenKeys.get(navigation);
+  navigation.dispatch((state) => {
+    if (key === undefined) return state.index > 0 ? CommonActions.goBack() : NOTHING;
+    const at = state.routes.findIndex((route) => route.key === key);
+    if (at < 1) return NOTHING;
+    const top = state.routes[state.index];
+    return { ...StackActions.pop(state.index - at + 1), source: top.key, target: state.key };
+  });
+}
+
+type RouteWithParams = { params?: object | undefined };
+
+/**
+ * A parameter as the opener handed it, read once when the screen is created. The fallback applies
+ * only when the opener did not name the parameter; a parameter named with no value stays so.
+ */
+export function useInitialParam<
+  P extends object | undefined,
+  K extends keyof NonNullable<P> & string,
+  F,
+>(route: { params?: P }, name: K, fallback: F): NonNullable<P>[K] | F {
+  const [value] = useState(() => readParam(route as RouteWithParams, name, fallback));
+  return value as NonNullable<P>[K] | F;
+}
+
+function readParam(route: RouteWithParams, name: string, fallback: unknown): unknown {
+  const params = route.params as Record<string, unknown> | undefined;
+  return params !== undefined && params !== null && name in params ? params[name] : fallback;
+}
+
+/**
+ * Returns `subscribe(listener)`: from that moment on, `listener` runs at every focus event of the
+ * screen, for as long as the screen lives. Subscribe from an effect or a callback, not while
+ * rendering, or each render adds the listener again.
+ */
+export function useFocusSubscriber(
+  navigation: Pick<AppNavigation, 'addListener'>,
+): (listener: () => void) => void {
+  const listeners = useRef<(() => void)[]>([]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        for (const listener of [...listeners.current]) listener();
+      }),
+    [navigation],
+  );
+
+  return useCallback((listener: () => void) => {
+    listeners.current.push(listener);
+  }, []);
+}

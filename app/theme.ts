@@ -1,0 +1,25 @@
+// Colours and type shared by every screen.
+export const colors = {
+  header: '#FDE5E6',
+  headerTint: '#8E3B46',
+  fieldBorder: '#D7A7A9',
+  field: 'rgba(255,255,255,0.65)',
+  fieldDisabled: 'rgba(180,180,180,0.65)',
+  text: '#3F3A3B',
+  greyText: '#6B6567',
+  placeholder: '#9A8F91',
+  accent: '#B4505E',
+  link: '#D32F2F',
+  bar: '#FFFFFF',
+  divider: '#D9CFD0',
+  overlay: 'rgba(63,35,40,0.35)',
+} as const;
+
+export const fontSizes = {
+  body: 16,
+  greeting: 18,
+  title: 18,
+  caption: 16,
+} as const;
+
+export const radius = 10;

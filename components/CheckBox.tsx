@@ -1,0 +1,57 @@
+import Checkbox from 'expo-checkbox';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '@/app/theme';
+
+interface Props {
+  title: string;
+  /** The owner's true-or-false value. */
+  checked: boolean;
+  /** A press on the box or on its title; the owner flips its value. */
+  onPress: () => void;
+}
+
+/** A check box left of its title; a long title wraps beside the box. See-through, no border. */
+export function CheckBox({ title, checked, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.inert} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Checkbox value={checked} color={checked ? colors.accent : colors.fieldBorder} style={styles.box} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
+  inert: {
+    pointerEvents: 'none',
+  },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    marginTop: 1,
+  },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: 24,
+  },
+});

@@ -1,0 +1,66 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '@/app/images';
+import { CONTENT_MAX_WIDTH } from '@/app/layout';
+import { colors } from '@/app/theme';
+
+/** True for screens whose header is hidden: they keep their content clear of the status bar. */
+export const HeaderHiddenContext = createContext(false);
+
+interface Props {
+  children?: ReactNode;
+  /** Style of the content column laid over the image. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The background image over the whole screen, with the content in a centred column over it. */
+export function ScreenBackground({ children, style }: Props) {
+  const headerHidden = useContext(HeaderHiddenContext);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const wide = width > CONTENT_MAX_WIDTH + 48;
+
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.background}>
+      <View
+        style={[
+          styles.column,
+          wide && styles.panel,
+          { paddingTop: headerHidden ? insets.top : 0, paddingBottom: insets.bottom },
+          style,
+        ]}
+      >
+        {children}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: {
+    flex: 1,
+    width: '100%',
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  panel: {
+    backgroundColor: 'rgba(255,255,255,0.38)',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.fieldBorder,
+    boxShadow: '0px 0px 30px rgba(185, 138, 142, 0.18)',
+  },
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  children?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/** The scrolling area of a screen; taps on its captions land even while the keyboard is open. */
+export function ScreenScroll({ children, contentStyle }: Props) {
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+});
