@@ -1,0 +1,218 @@
+// Builds the server: plugins, routes, the one error handler, the web app.
+import { existsSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import type { Config } from './config';
+import type { Context } from './context';
+import { openDatabase, type Db } from './db/database';
+import { Refusal, refuse, TEXTS } from './errors';
+import { createMailer, type Mailer } from './mail/mailer';
+import { accountRoutes } from './routes/accounts';
+import { clientRoutes } from './routes/clients';
+import { fileRoutes } from './routes/files';
+import { procedureRoutes } from './routes/procedures';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How refusals are written: a JSON text (the default under /api/) or plain text. */
+    answer?: 'json' | 'text';
+  }
+}
+
+/** The report request carries its photographs in the query. */
+export const MAX_REPORT_REQUEST = 16 * 1024 * 1024;
+const MAX_URL = 16 * 1024;
+const REPORT_PATH = '/api/report.php';
+const API_PATHS = [
+  '/api/login.php',
+  '/api/user.php',
+  '/api/client.php',
+  '/api/procedure.php',
+  '/api/picture.php',
+  REPORT_PATH,
+  '/api/recoverPassword.php',
+];
+
+export interface AppOptions {
+  config: Config;
+  /** Log lines at `level` into `stream` (stdout by default); false for none. */
+  log?: false | { level?: string; stream?: Writable };
+  db?: Db;
+  mailer?: Mailer;
+}
+
+/** A request's address as it may be logged: no query, and no picture or report key. */
+export function loggablePath(url: string): string {
+  return url.split('?')[0].replace(/^\/media\/(pictures|reports)\/[^/]*/, '/media/$1/…');
+}
+
+function describe(error: FastifyError | Refusal): { status: number; message: string } {
+  if (error instanceof Refusal) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    const [first] = error.validation;
+    const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const field = missing ?? first?.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    return { status: 400, message: field ? `Dados inválidos: ${field}.` : 'Dados inválidos.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, message: TEXTS.tooLarge };
+  if (status === 415) return { status, message: TEXTS.mediaType };
+  if (status === 429) return { status, message: TEXTS.tooMany };
+  if (status >= 400 && status < 500) {
+    const json = /JSON/.test(error.code ?? '') || error instanceof SyntaxError;
+    return { status, message: json ? TEXTS.badJson : TEXTS.badRequest };
+  }
+  return { status: 500, message: TEXTS.internal };
+}
+
+function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  const kind =
+    request.routeOptions.config?.answer ?? (request.url.startsWith('/api/') ? 'json' : 'text');
+  reply.code(status);
+  if (kind === 'text') return reply.type('text/plain; charset=utf-8').send(message);
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+}
+
+/** Refusals of requests that never got parsed (a request line over the limit, say). */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Pedido grande demais: o endereço passa de 16 MB.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Tempo esgotado para receber o pedido.']
+        : [400, 'Bad Request', TEXTS.badRequest];
+  const body = Buffer.from(message);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+        `Content-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const log = options.log ?? { level: config.logLevel };
+  const app = Fastify({
+    logger: log && {
+      level: log.level ?? config.logLevel,
+      ...(log.stream ? { stream: log.stream } : {}),
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: loggablePath(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    http: { maxHeaderSize: MAX_REPORT_REQUEST + 64 * 1024 },
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+    requestTimeout: 120_000,
+    ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler,
+  });
+
+  const db = options.db ?? (await openDatabase(config.databaseFile));
+  const mailer =
+    options.mailer ??
+    createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      outboxDir: join(config.dataDir, 'outbox'),
+    });
+  const pending = new Set<Promise<unknown>>();
+  const ctx: Context = {
+    config,
+    db,
+    mailer,
+    baseUrl: () => {
+      if (config.publicBaseUrl) return config.publicBaseUrl;
+      const address = app.server.address() as AddressInfo | null;
+      return `http://localhost${address ? `:${address.port}` : ''}/`;
+    },
+    background(task) {
+      pending.add(task);
+      void task.finally(() => pending.delete(task));
+    },
+  };
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...pending]);
+    mailer.close();
+    await db.destroy();
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL && request.url.split('?')[0] !== REPORT_PATH) {
+      throw refuse(414, TEXTS.urlTooLong);
+    }
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const { status, message } = describe(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ statusCode: status, code: (error as FastifyError).code }, 'refused');
+    return answer(request, reply, status, message);
+  });
+
+  if (config.corsOrigins.length) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, { global: false, cache: 50_000 });
+
+  accountRoutes(app, ctx);
+  clientRoutes(app, ctx);
+  procedureRoutes(app, ctx);
+  fileRoutes(app, ctx);
+
+  const webApp = existsSync(join(config.webDir, 'index.html'));
+  if (webApp) {
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/')) {
+      const known = API_PATHS.includes(path);
+      return answer(
+        request,
+        reply,
+        known ? 405 : 404,
+        known ? TEXTS.methodNotAllowed : TEXTS.notFound,
+      );
+    }
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (webApp && page && !path.startsWith('/media/') && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    const message = !webApp && path === '/' ? TEXTS.noWebApp : TEXTS.notFound;
+    return answer(request, reply, 404, message);
+  });
+
+  return app;
+}

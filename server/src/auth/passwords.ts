@@ -1,0 +1,62 @@
+// Password hashes: scrypt with a per-user salt, kept as "scrypt$N$r$p$salt$hash" (Base64).
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+import type { ScryptCost } from '../config';
+
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 },
+      (error, key) => (error ? fail(error) : done(key)),
+    );
+  });
+}
+
+export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
+}
+
+function parse(stored: string) {
+  const [kind, N, r, p, salt, key] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !key) return undefined;
+  const cost = { N: Number(N), r: Number(r), p: Number(p) };
+  if (![cost.N, cost.r, cost.p].every(Number.isSafeInteger)) return undefined;
+  return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+}
+
+/**
+ * Whether the password matches the stored hash, compared in constant time. Without a hash the same
+ * work is done against a throwaway one, so that an unknown account takes as long as a known one.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  cost: ScryptCost,
+): Promise<boolean> {
+  const parsed = stored ? parse(stored) : undefined;
+  if (!parsed) {
+    await derive(password, randomBytes(SALT_LENGTH), cost);
+    return false;
+  }
+  const key = await derive(password, parsed.salt, parsed.cost);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+/** A temporary password: 12 characters without look-alikes (about 70 random bits). */
+export function temporaryPassword(): string {
+  let text = '';
+  for (let i = 0; i < 12; i++) text += ALPHABET[randomInt(ALPHABET.length)];
+  return text;
+}

@@ -1,0 +1,170 @@
+// Server settings, read from the environment with safe defaults.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  login: { perAddress: Limit; perEmail: Limit };
+  recovery: { perAddress: Limit; perEmail: Limit };
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseFile: string;
+  /** The web export to serve at "/", when the folder exists. */
+  webDir: string;
+  jwtSecret: Uint8Array;
+  tokenTtlSeconds: number;
+  /** Prefix of every address the server hands out; ends in "/". Absent: derived from the port. */
+  publicBaseUrl?: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  logLevel: string;
+  scrypt: ScryptCost;
+  temporaryPasswordTtlMs: number;
+  reportTtlMs: number;
+  limits: RateLimits;
+}
+
+export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+const ROOT = resolve(__dirname, '..', '..');
+const SECRET_FILE = 'jwt-secret';
+const MINUTE = 60_000;
+
+export type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number) {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function folder(path: string): string {
+  return isAbsolute(path) ? path : resolve(process.cwd(), path);
+}
+
+/** Ends in exactly one "/", so that paths can be appended. */
+export function withSlash(url: string): string {
+  return url.replace(/\/*$/, '/');
+}
+
+function baseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_BASE_URL must start with http:// or https://');
+  }
+  return withSlash(url.origin + url.pathname);
+}
+
+/** The signing key: JWT_SECRET, or a random one generated once and kept in the data folder. */
+function jwtSecret(env: Env, dataDir: string): Uint8Array {
+  const given = text(env, 'JWT_SECRET');
+  if (given !== undefined) {
+    if (given.length < 32) throw new ConfigError('JWT_SECRET must be at least 32 characters long');
+    return new TextEncoder().encode(given);
+  }
+  const file = join(dataDir, SECRET_FILE);
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  chmodSync(file, 0o600);
+  const kept = readFileSync(file, 'utf8').trim();
+  if (kept.length < 32)
+    throw new ConfigError(`${file} holds no usable secret; delete it to make one`);
+  return new TextEncoder().encode(kept);
+}
+
+function scrypt(env: Env): ScryptCost {
+  const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
+  if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
+  return { ...DEFAULT_SCRYPT, N };
+}
+
+export const DEFAULT_LIMITS: RateLimits = {
+  login: {
+    perAddress: { max: 50, windowMs: 15 * MINUTE },
+    perEmail: { max: 10, windowMs: 15 * MINUTE },
+  },
+  recovery: {
+    perAddress: { max: 10, windowMs: 60 * MINUTE },
+    perEmail: { max: 3, windowMs: 60 * MINUTE },
+  },
+};
+
+/**
+ * Reads the settings. `overrides` win over the environment (used by the start script and tests).
+ * Creates the data folder and, when JWT_SECRET is absent, the kept secret.
+ */
+export function loadConfig(
+  env: Env = process.env,
+  overrides: Partial<Config> = {},
+): Config {
+  const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const rawBase = text(env, 'PUBLIC_BASE_URL');
+  const config: Config = {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseFile: join(dataDir, 'quilora.sqlite'),
+    webDir: folder(text(env, 'WEB_DIR') ?? join(ROOT, 'dist')),
+    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
+    publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    trustProxy: ['1', 'true', 'yes'].includes((text(env, 'TRUST_PROXY') ?? '').toLowerCase()),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    scrypt: scrypt(env),
+    temporaryPasswordTtlMs: 30 * MINUTE,
+    reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
+    limits: DEFAULT_LIMITS,
+    ...overrides,
+  };
+  config.dataDir = dataDir;
+  config.databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
+  config.webDir = folder(config.webDir);
+  if (config.publicBaseUrl) config.publicBaseUrl = withSlash(config.publicBaseUrl);
+  return config;
+}

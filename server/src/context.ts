@@ -1,0 +1,53 @@
+// What the routes share: settings, database, mail and the checks of who is asking.
+import type { FastifyRequest } from 'fastify';
+
+import { verifyToken } from './auth/tokens';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import type { User } from './db/schema';
+import { refuse, TEXTS } from './errors';
+import type { Mailer } from './mail/mailer';
+import { findUserById } from './repositories/users';
+
+export interface Context {
+  config: Config;
+  db: Db;
+  mailer: Mailer;
+  /** The prefix of handed-out addresses; known once the server listens. */
+  baseUrl(): string;
+  /** Work that goes on after the answer (e-mail); awaited when the server closes. */
+  background(task: Promise<unknown>): void;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return typeof header === 'string' ? /^Bearer +(\S+)$/i.exec(header)?.[1] : undefined;
+}
+
+/**
+ * The signed-in user: from the token of the wire format (`jwt` query or field) when given,
+ * otherwise from the Authorization header. A user who signed in with a temporary password may
+ * only set a new one.
+ */
+export async function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  options: { wireToken?: unknown; duringRecovery?: boolean } = {},
+): Promise<User> {
+  const wire =
+    typeof options.wireToken === 'string' && options.wireToken ? options.wireToken : undefined;
+  const token = wire ?? bearer(request);
+  const id = token ? await verifyToken(token, ctx.config.jwtSecret) : undefined;
+  const user = id === undefined ? undefined : await findUserById(ctx.db, id);
+  if (!user) throw refuse(401, TEXTS.noSession);
+  if (user.recovered_password && !options.duringRecovery) {
+    throw refuse(403, 'Altere sua senha antes de prosseguir.');
+  }
+  return user;
+}
+
+/** An identifier as the app sends it: a whole number or its digits as text. */
+export function toId(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}

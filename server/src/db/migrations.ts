@@ -1,0 +1,109 @@
+// The schema, built through Kysely so that it also runs on PostgreSQL.
+import {
+  SqliteAdapter,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+
+import { FLAG_FIELDS, TEXT_FIELDS } from './assessmentFields';
+
+type AnyDb = Kysely<any>;
+
+const isSqlite = (db: AnyDb) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+function idColumn(db: AnyDb) {
+  return (col: ColumnDefinitionBuilder) =>
+    isSqlite(db)
+      ? col.primaryKey().autoIncrement()
+      : col.primaryKey().generatedByDefaultAsIdentity();
+}
+
+const bytes = (db: AnyDb) => (isSqlite(db) ? 'blob' : 'bytea');
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('name', 'text', (col) => col.notNull())
+      .addColumn('email', 'text', (col) => col.notNull().unique())
+      .addColumn('profession', 'text', (col) => col.notNull())
+      .addColumn('password_hash', 'text')
+      .addColumn('recovered_password', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('temp_password_hash', 'text')
+      .addColumn('temp_password_expires_at', 'text')
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('clients')
+      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('name', 'text', (col) => col.notNull())
+      .addColumn('cpf', 'text', (col) => col.notNull())
+      .addColumn('burnDate', 'text', (col) => col.notNull())
+      .addColumn('deleted_at', 'text')
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('clients_user_fk').on('clients').column('user_fk').execute();
+
+    let procedures = db.schema
+      .createTable('procedures')
+      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('client_fk', 'integer', (col) => col.notNull().references('clients.id'))
+      .addColumn('date', 'text', (col) => col.notNull())
+      .addColumn('report', 'text', (col) => col.notNull())
+      .addColumn('causa', 'text');
+    for (const field of TEXT_FIELDS) procedures = procedures.addColumn(field, 'text');
+    for (const field of FLAG_FIELDS) {
+      procedures = procedures.addColumn(field, 'integer', (col) => col.notNull().defaultTo(0));
+    }
+    await procedures.addColumn('created_at', 'text', (col) => col.notNull()).execute();
+    await db.schema
+      .createIndex('procedures_client_fk')
+      .on('procedures')
+      .column('client_fk')
+      .execute();
+
+    await db.schema
+      .createTable('pictures')
+      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('procedure_fk', 'integer', (col) => col.notNull().references('procedures.id'))
+      .addColumn('position', 'integer', (col) => col.notNull())
+      .addColumn('key', 'text', (col) => col.notNull().unique())
+      .addColumn('mime', 'text', (col) => col.notNull())
+      .addColumn('data', bytes(db), (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('pictures_procedure_fk')
+      .on('pictures')
+      .column('procedure_fk')
+      .execute();
+
+    await db.schema
+      .createTable('reports')
+      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('key', 'text', (col) => col.notNull().unique())
+      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('data', bytes(db), (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('reports_expires_at').on('reports').column('expires_at').execute();
+  },
+
+  async down(db: AnyDb) {
+    for (const table of ['reports', 'pictures', 'procedures', 'clients', 'users']) {
+      await db.schema.dropTable(table).execute();
+    }
+  },
+};
+
+export const migrations: MigrationProvider = {
+  async getMigrations() {
+    return { '0001_initial': initial };
+  },
+};

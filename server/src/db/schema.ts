@@ -1,0 +1,75 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+import type { FlagField, TextField } from './assessmentFields';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Trimmed and in lower case: the sign-in key. */
+  email: string;
+  profession: string;
+  /** Absent after a temporary password was used and until a new one is set. */
+  password_hash: string | null;
+  /** 1 from a sign-in with a temporary password until the user sets a new one. */
+  recovered_password: number;
+  temp_password_hash: string | null;
+  temp_password_expires_at: string | null;
+  created_at: string;
+}
+
+export interface ClientsTable {
+  id: Generated<number>;
+  user_fk: number;
+  name: string;
+  cpf: string;
+  burnDate: string;
+  /** Set when the nurse deletes the client: it leaves every list, the record stays. */
+  deleted_at: string | null;
+  created_at: string;
+}
+
+type AssessmentTexts = { [field in TextField]: string | null };
+type AssessmentFlags = { [field in FlagField]: number };
+
+export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
+  id: Generated<number>;
+  client_fk: number;
+  date: string;
+  report: string;
+  causa: string | null;
+  created_at: string;
+}
+
+export interface PicturesTable {
+  id: Generated<number>;
+  procedure_fk: number;
+  position: number;
+  /** Random, part of the picture's address. */
+  key: string;
+  mime: string;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  key: string;
+  user_fk: number;
+  data: Buffer;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  clients: ClientsTable;
+  procedures: ProceduresTable;
+  pictures: PicturesTable;
+  reports: ReportsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Client = Selectable<ClientsTable>;
+export type Procedure = Selectable<ProceduresTable>;
+export type NewProcedure = Insertable<ProceduresTable>;
+export type Picture = Selectable<PicturesTable>;

@@ -1,0 +1,69 @@
+// E-mail over SMTP when SMTP_URL is set, otherwise into the outbox folder as .eml files.
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import nodemailer from 'nodemailer';
+
+export interface Message {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: Message): Promise<void>;
+  close(): void;
+}
+
+export function createMailer(options: {
+  smtpUrl?: string;
+  from: string;
+  outboxDir: string;
+}): Mailer {
+  if (options.smtpUrl) {
+    const transport = nodemailer.createTransport(options.smtpUrl);
+    return {
+      async send(message) {
+        await transport.sendMail({ from: options.from, ...message });
+      },
+      close: () => transport.close(),
+    };
+  }
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  return {
+    async send(message) {
+      const info = await transport.sendMail({ from: options.from, ...message });
+      await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
+      const name = `${Date.now()}-${randomBytes(4).toString('hex')}.eml`;
+      await writeFile(join(options.outboxDir, name), info.message as Buffer, { mode: 0o600 });
+    },
+    close: () => transport.close(),
+  };
+}
+
+export function recoveryMessage(
+  user: { name: string; email: string },
+  password: string,
+  minutes: number,
+): Message {
+  return {
+    to: user.email,
+    subject: 'Quilora: recuperação de senha',
+    text: [
+      `Olá, ${user.name}.`,
+      '',
+      'Recebemos um pedido para recuperar o acesso à sua conta no Quilora.',
+      '',
+      `Sua senha temporária: ${password}`,
+      '',
+      `Ela vale por ${minutes} minutos e pode ser usada uma única vez. Ao entrar com ela, o aplicativo`,
+      'pedirá que você crie uma nova senha.',
+      '',
+      'Se você não fez este pedido, ignore esta mensagem: sua senha atual continua valendo',
+      'enquanto a temporária não for usada.',
+      '',
+      'Equipe Quilora',
+    ].join('\n'),
+  };
+}

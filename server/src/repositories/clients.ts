@@ -1,0 +1,72 @@
+import { now, type Db } from '../db/database';
+import type { Client } from '../db/schema';
+
+export interface ClientFields {
+  name: string;
+  cpf: string;
+  burnDate: string;
+}
+
+const collator = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+
+export const byName = <T extends { name: string; id: number }>(a: T, b: T) =>
+  collator.compare(a.name, b.name) || a.id - b.id;
+
+/** The user's clients that were not deleted, by name. */
+export async function listClients(db: Db, userId: number): Promise<Client[]> {
+  const rows = await db
+    .selectFrom('clients')
+    .selectAll()
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is', null)
+    .execute();
+  return rows.sort(byName);
+}
+
+/** The client when it belongs to the user and was not deleted. */
+export function findClient(db: Db, userId: number, id: number): Promise<Client | undefined> {
+  return db
+    .selectFrom('clients')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function createClient(db: Db, userId: number, fields: ClientFields): Promise<Client> {
+  return db
+    .insertInto('clients')
+    .values({ ...fields, user_fk: userId, created_at: now() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The updated client, or undefined when it is not one of the user's. */
+export function updateClient(
+  db: Db,
+  userId: number,
+  id: number,
+  fields: ClientFields,
+): Promise<Client | undefined> {
+  return db
+    .updateTable('clients')
+    .set(fields)
+    .where('id', '=', id)
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is', null)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Hides the client and its assessments; nothing is erased. */
+export async function deleteClient(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('clients')
+    .set({ deleted_at: now() })
+    .where('id', '=', id)
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -1,0 +1,97 @@
+import { now, type Db } from '../db/database';
+import type { User } from '../db/schema';
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+}
+
+export function findUserById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The new user's id, or undefined when the e-mail is taken. */
+export async function createUser(
+  db: Db,
+  user: { name: string; email: string; profession: string; passwordHash: string },
+): Promise<number | undefined> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      name: user.name,
+      email: normalizeEmail(user.email),
+      profession: user.profession,
+      password_hash: user.passwordHash,
+      recovered_password: 0,
+      created_at: now(),
+    })
+    .onConflict((conflict) => conflict.column('email').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Name, profession and a new password; setting a password ends a recovery. */
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: { name?: string; profession?: string; passwordHash: string },
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      ...(changes.name !== undefined ? { name: changes.name } : {}),
+      ...(changes.profession !== undefined ? { profession: changes.profession } : {}),
+      password_hash: changes.passwordHash,
+      recovered_password: 0,
+      temp_password_hash: null,
+      temp_password_expires_at: null,
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function setTemporaryPassword(
+  db: Db,
+  id: number,
+  hash: string,
+  expiresAt: Date,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ temp_password_hash: hash, temp_password_expires_at: expiresAt.toISOString() })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function clearTemporaryPassword(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ temp_password_hash: null, temp_password_expires_at: null })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Uses up the temporary password `hash`: the user must now set a new password, and the old one
+ * stops working. False when another sign-in used it first.
+ */
+export async function consumeTemporaryPassword(db: Db, id: number, hash: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({
+      password_hash: null,
+      recovered_password: 1,
+      temp_password_hash: null,
+      temp_password_expires_at: null,
+    })
+    .where('id', '=', id)
+    .where('temp_password_hash', '=', hash)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

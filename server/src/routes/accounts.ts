@@ -1,0 +1,193 @@
+// Sign-in, sign-up, personal data and password recovery.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
+import { signToken } from '../auth/tokens';
+import type { Limit } from '../config';
+import { authenticate, toId, type Context } from '../context';
+import { refuse, TEXTS } from '../errors';
+import { recoveryMessage } from '../mail/mailer';
+import {
+  consumeTemporaryPassword,
+  createUser,
+  findUserByEmail,
+  findUserById,
+  normalizeEmail,
+  setTemporaryPassword,
+  updateUser,
+} from '../repositories/users';
+import { idValue, text } from '../schemas';
+import { userOut } from '../wire';
+
+const MIN_PASSWORD = 8;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+function checkNewPassword(password: string | undefined): string {
+  if (!password) throw refuse(400, TEXTS.noPassword);
+  if ([...password].length < MIN_PASSWORD) {
+    throw refuse(400, `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`);
+  }
+  return password;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  const { config, db } = ctx;
+
+  /** Refuses once either the address or the e-mail has used up its attempts. */
+  const limiter = (name: string, perAddress: Limit, perEmail: Limit) => {
+    const byAddress = app.createRateLimit({
+      max: perAddress.max,
+      timeWindow: perAddress.windowMs,
+      keyGenerator: (request) => `${name}:address:${request.ip}`,
+    });
+    const byEmail = app.createRateLimit({
+      max: perEmail.max,
+      timeWindow: perEmail.windowMs,
+      keyGenerator: (request) =>
+        `${name}:email:${normalizeEmail((request.body as { email: string }).email)}`,
+    });
+    return async (request: FastifyRequest) => {
+      for (const limit of [byAddress, byEmail]) {
+        const result = await limit(request);
+        if (!result.isAllowed && result.isExceeded) throw refuse(429, TEXTS.tooMany);
+      }
+    };
+  };
+  const loginLimit = limiter('login', config.limits.login.perAddress, config.limits.login.perEmail);
+  const recoveryLimit = limiter(
+    'recovery',
+    config.limits.recovery.perAddress,
+    config.limits.recovery.perEmail,
+  );
+
+  app.post<{ Body: Credentials }>(
+    '/api/login.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(254), password: text(1024) },
+        },
+      },
+      preHandler: loginLimit,
+    },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const user = await findUserByEmail(db, email);
+      const temporaryValid =
+        !!user?.temp_password_hash &&
+        !!user.temp_password_expires_at &&
+        new Date(user.temp_password_expires_at) > new Date();
+      // Both checks always run, so that the time taken tells nothing about the account.
+      const [lasting, temporary] = await Promise.all([
+        verifyPassword(password, user?.password_hash, config.scrypt),
+        verifyPassword(password, temporaryValid ? user?.temp_password_hash : null, config.scrypt),
+      ]);
+      let signedIn = user;
+      if (user && lasting) {
+        // A pending temporary password stays usable until it expires.
+      } else if (
+        user &&
+        temporary &&
+        (await consumeTemporaryPassword(db, user.id, user.temp_password_hash!))
+      ) {
+        signedIn = await findUserById(db, user.id);
+      } else {
+        signedIn = undefined;
+      }
+      if (!signedIn) throw refuse(401, TEXTS.badCredentials);
+      const token = await signToken(signedIn, config.jwtSecret, config.tokenTtlSeconds);
+      return reply.type('text/plain; charset=utf-8').send(token);
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; profession: string; password: string } }>(
+    '/api/user.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            name: text(200),
+            email: text(254),
+            profession: text(200),
+            password: text(1024),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { name = '', email, profession = '', password } = request.body;
+      if (!EMAIL.test(email.trim())) throw refuse(400, TEXTS.badEmail);
+      const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
+      const id = await createUser(db, { name, email, profession, passwordHash });
+      if (id === undefined) throw refuse(409, TEXTS.emailTaken);
+      return userOut((await findUserById(db, id))!);
+    },
+  );
+
+  app.put<{ Body: { id?: unknown; name?: string; profession?: string; password?: string } }>(
+    '/api/user.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            id: idValue,
+            name: text(200),
+            email: { type: 'string' },
+            profession: text(200),
+            password: text(1024),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = await authenticate(ctx, request, { duringRecovery: true });
+      const { id, name, profession, password } = request.body;
+      if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
+      const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
+      await updateUser(db, user.id, { name, profession, passwordHash });
+      return userOut((await findUserById(db, user.id))!);
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/recoverPassword.php',
+    {
+      config: { answer: 'text' },
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: text(254) } },
+      },
+      preHandler: recoveryLimit,
+    },
+    async (request, reply) => {
+      const user = await findUserByEmail(db, request.body.email);
+      // The same work and the same answer whether or not the address is known.
+      const password = temporaryPassword();
+      const hash = await hashPassword(password, config.scrypt);
+      if (user) {
+        const minutes = Math.round(config.temporaryPasswordTtlMs / 60_000);
+        await setTemporaryPassword(
+          db,
+          user.id,
+          hash,
+          new Date(Date.now() + config.temporaryPasswordTtlMs),
+        );
+        ctx.background(
+          ctx.mailer.send(recoveryMessage(user, password, minutes)).catch((error: unknown) => {
+            request.log.error({ err: error }, 'recovery e-mail not sent');
+          }),
+        );
+      }
+      return reply.type('text/plain; charset=utf-8').send(TEXTS.recovery);
+    },
+  );
+}

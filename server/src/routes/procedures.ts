@@ -1,0 +1,229 @@
+// Assessments, their pictures and their PDF reports.
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, toId, type Context } from '../context';
+import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
+import type { NewProcedure } from '../db/schema';
+import { refuse, TEXTS } from '../errors';
+import { decodePicture } from '../images';
+import { renderReportPdf } from '../pdf/reportPdf';
+import { findClient, listClients } from '../repositories/clients';
+import { findOwnedPicture, listPictures } from '../repositories/pictures';
+import {
+  findProcedure,
+  insertProcedure,
+  listProcedures,
+  listProceduresOfClient,
+  randomKey,
+  type PictureData,
+} from '../repositories/procedures';
+import { insertReport } from '../repositories/reports';
+import {
+  assessmentSchema,
+  base64Picture,
+  idQuery,
+  idValue,
+  reportPicture,
+  text,
+  tokenQuery,
+} from '../schemas';
+import { clientOut, procedureOut } from '../wire';
+
+type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
+
+const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
+
+/** Today as the app writes dates: day/month/year without leading zeros. */
+function today(): string {
+  const now = new Date();
+  return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
+}
+
+function texts(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
+  const values: Record<string, unknown> = {
+    client_fk: clientId,
+    date: texts(record.date) || today(),
+    report: texts(record.report) ?? '',
+    causa: texts(record.causa),
+  };
+  for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
+  for (const field of FLAG_FIELDS)
+    values[field] = record[field] === true || record[field] === 'TRUE' ? 1 : 0;
+  return values as Omit<NewProcedure, 'created_at'>;
+}
+
+/** The fields of the record that a report shows, without identifiers, tokens or pictures. */
+function reportFields(record: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const name of ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS]) {
+    if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
+  }
+  return fields;
+}
+
+function decodeAll(pictures: unknown[] | undefined): PictureData[] {
+  const decoded: PictureData[] = [];
+  for (const picture of pictures ?? []) {
+    if (picture === null) continue;
+    const data = typeof picture === 'string' ? decodePicture(picture) : undefined;
+    if (!data) throw refuse(400, TEXTS.badPicture);
+    decoded.push(data);
+  }
+  return decoded;
+}
+
+export function procedureRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, config } = ctx;
+  const pictureLink = (key: string, mime: string) =>
+    `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
+
+  app.get<{ Querystring: { method?: 'procedure' | 'client'; jwt?: string; client_fk?: string } }>(
+    '/api/procedure.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            method: { enum: ['procedure', 'client'] },
+            jwt: tokenQuery,
+            client_fk: idQuery,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { method, jwt, client_fk } = request.query;
+      const user = await authenticate(ctx, request, { wireToken: jwt });
+      if (client_fk !== undefined) {
+        const client = await findClient(db, user.id, Number(client_fk));
+        if (!client) throw refuse(404, TEXTS.clientNotFound);
+        return (await listProceduresOfClient(db, user.id, client.id)).map(procedureOut);
+      }
+      const procedures = await listProcedures(db, user.id);
+      if (method !== 'client') return procedures.map(procedureOut);
+      const clients = await listClients(db, user.id);
+      return clients.map((client) => ({
+        ...clientOut(client),
+        procedures: procedures.filter((p) => p.client_fk === client.id).map(procedureOut),
+      }));
+    },
+  );
+
+  app.post<{ Body: Assessment }>(
+    '/api/procedure.php',
+    { bodyLimit: 16 * 1024 * 1024, schema: { body: assessmentSchema(base64Picture) } },
+    async (request) => {
+      const user = await authenticate(ctx, request);
+      const clientId = toId(request.body.client_fk);
+      const client = clientId && (await findClient(db, user.id, clientId));
+      if (!client) throw refuse(404, TEXTS.clientNotFound);
+      const pictures = decodeAll(request.body.pictures);
+      const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
+      return procedureOut({ ...stored, client });
+    },
+  );
+
+  app.get<{ Querystring: { procedure: string } }>(
+    '/api/picture.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['procedure'],
+          properties: { procedure: idQuery },
+        },
+      },
+    },
+    async (request) => {
+      const user = await authenticate(ctx, request);
+      const procedure = await findProcedure(db, user.id, Number(request.query.procedure));
+      if (!procedure) throw refuse(404, TEXTS.procedureNotFound);
+      const pictures = await listPictures(db, procedure.id);
+      return pictures.map((picture) => ({
+        id: picture.id,
+        link: pictureLink(picture.key, picture.mime),
+        procedure_fk: picture.procedure_fk,
+      }));
+    },
+  );
+
+  const reportRequestSchema = {
+    type: 'object',
+    required: ['procedure'],
+    properties: {
+      jwt: tokenQuery,
+      procedure: assessmentSchema(reportPicture),
+      client: { type: 'object', properties: { id: idValue } },
+    },
+  };
+
+  app.get<{ Querystring: { dados: string } }>(
+    '/api/report.php',
+    {
+      config: { answer: 'text' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['dados'],
+          properties: { dados: text(16 * 1024 * 1024) },
+        },
+      },
+    },
+    async (request, reply) => {
+      let dados: unknown;
+      try {
+        dados = JSON.parse(request.query.dados);
+      } catch {
+        throw refuse(400, TEXTS.badReportRequest);
+      }
+      if (!request.validateInput(dados, reportRequestSchema)) {
+        throw refuse(400, TEXTS.badReportRequest);
+      }
+      const asked = dados as { jwt?: string; procedure: Assessment; client?: { id?: unknown } };
+      const user = await authenticate(ctx, request, { wireToken: asked.jwt });
+
+      const clientId = toId(asked.client?.id ?? asked.procedure.client_fk);
+      const client = clientId && (await findClient(db, user.id, clientId));
+      if (!client) throw refuse(404, TEXTS.clientNotFound);
+
+      const pictures: PictureData[] = [];
+      for (const picture of asked.procedure.pictures ?? []) {
+        if (picture === null) continue;
+        if (typeof picture === 'object') {
+          const id = toId((picture as { id: unknown }).id);
+          const stored = id && (await findOwnedPicture(db, user.id, id));
+          if (!stored) throw refuse(404, TEXTS.pictureNotFound);
+          pictures.push({ mime: stored.mime as PictureData['mime'], data: stored.data });
+        } else {
+          pictures.push(...decodeAll([picture]));
+        }
+      }
+
+      let pdf: Buffer;
+      try {
+        pdf = await renderReportPdf({
+          procedure: reportFields(asked.procedure),
+          client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
+          pictures,
+        });
+      } catch (error) {
+        request.log.error({ err: error }, 'report not rendered');
+        throw refuse(422, TEXTS.reportFailed);
+      }
+      const key = randomKey();
+      await insertReport(db, {
+        key,
+        userId: user.id,
+        data: pdf,
+        expiresAt: new Date(Date.now() + config.reportTtlMs),
+      });
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(`${ctx.baseUrl()}media/reports/${key}.pdf`);
+    },
+  );
+}

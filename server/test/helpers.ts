@@ -1,0 +1,221 @@
+// The real app on a temporary data folder, with cheap password hashing, and small request helpers.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type AppOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+
+export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
+export const BASE_URL = 'http://quilora.test/';
+
+export const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
+export const JPEG = fixture('stoma.jpg');
+export const PNG = fixture('skin.png');
+
+export interface Answer {
+  status: number;
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+  json(): any;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+  call(method: string, url: string, options?: CallOptions): Promise<Answer>;
+  /** Signs up and signs in a new user; its token and id. */
+  user(name?: string): Promise<{ token: string; id: number; email: string; password: string }>;
+  outbox(): string[];
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** A body sent exactly as given. */
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
+  return loadConfig(
+    {},
+    {
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      webDir: join(dataDir, 'no-web-app'),
+      publicBaseUrl: BASE_URL,
+      scrypt: FAST_SCRYPT,
+      ...overrides,
+    },
+  );
+}
+
+let users = 0;
+
+export async function startApp(
+  overrides: Partial<Config> = {},
+  options: Omit<AppOptions, 'config'> = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quilora-server-'));
+  const config = testConfig(dataDir, overrides);
+  const app = await buildApp({ config, log: false, ...options });
+
+  const call: TestApp['call'] = async (method, url, { body, raw, token, headers } = {}) => {
+    const answer = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: {
+        accept: 'application/json',
+        ...(body !== undefined || raw !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      payload: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    return {
+      status: answer.statusCode,
+      text: answer.body,
+      headers: answer.headers,
+      json: () => JSON.parse(answer.body),
+    };
+  };
+
+  return {
+    app,
+    config,
+    dataDir,
+    call,
+    async user(name = 'Enfermeira') {
+      users += 1;
+      const email = `enf${users}@clinica.test`;
+      const password = `senha-${users}-segura`;
+      const created = await call('POST', '/api/user.php', {
+        body: { name, email, profession: 'Enfermeira', password },
+      });
+      if (created.status !== 200) throw new Error(`sign-up failed: ${created.text}`);
+      const login = await call('POST', '/api/login.php', { body: { email, password } });
+      if (login.status !== 200) throw new Error(`sign-in failed: ${login.text}`);
+      return { token: login.text, id: created.json().id, email, password };
+    },
+    outbox() {
+      const dir = join(dataDir, 'outbox');
+      if (!existsSync(dir)) return [];
+      return readdirSync(dir)
+        .sort()
+        .map((name) => readFileSync(join(dir, name), 'utf8'));
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The body text of a single-part e-mail, its transfer encoding undone, read as UTF-8. */
+export function mailText(eml: string): string {
+  const split = eml.search(/\r?\n\r?\n/);
+  const [head, body] = [eml.slice(0, split), eml.slice(split).trim()];
+  if (/content-transfer-encoding:\s*base64/i.test(head)) {
+    return Buffer.from(body, 'base64').toString('utf8');
+  }
+  const soft = body.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < soft.length; i++) {
+    const hex = soft.slice(i + 1, i + 3);
+    if (soft[i] === '=' && /^[0-9A-F]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else bytes.push(soft.charCodeAt(i));
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
+
+export function temporaryPasswordIn(eml: string): string {
+  const found = /senha temporária:\s*(\S+)/i.exec(mailText(eml))?.[1];
+  if (!found) throw new Error(`no temporary password in:\n${eml}`);
+  return found;
+}
+
+/** RFC 3986: every byte outside the unreserved characters as %XX, as the app sends the report. */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+export function tokenPayload(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** A whole assessment as the app posts it: every picker and text set, flags as booleans. */
+export function assessment(clientId: number | string, changes: Record<string, unknown> = {}) {
+  return {
+    client_fk: clientId,
+    grs: '',
+    ups: '',
+    motivo: 'Reavaliação periódica',
+    estomia: 'Colostomia',
+    permanenciaEstoma: 'Definitivo',
+    dataReversao: '',
+    protrusao: '2 cm',
+    diametro: '35 mm',
+    forma: 'Circular',
+    cor: '',
+    localizacao: 'QIE',
+    irrigacaoIntestinal: 'Não',
+    complicacao: '',
+    observacao: 'Pele íntegra ao redor & sem dor',
+    pelePeriestomal: '',
+    eliminacoesEfluentes: 'Fezes pastosas',
+    abdome: 'Flácido',
+    incisao: 'Cicatrizada',
+    exsudato: 'Ausente',
+    tipoExsudato: '',
+    submetido: 'Nenhuma das opções',
+    retraido: false,
+    estenosado: false,
+    prolapso: true,
+    edemaComplicacao: false,
+    dermatite: false,
+    abscesso: false,
+    deslocamentoMococutaneo: false,
+    hernia: false,
+    necrose: false,
+    sangramento: false,
+    granuloma: false,
+    regularidade: 'Regular',
+    umida: true,
+    brilhante: true,
+    mucoIntestinal: false,
+    integridadePreservada: true,
+    sensacaoToque: false,
+    fezesInvoluntaria: false,
+    fezes: 'Pastosa',
+    eritema: true,
+    edema: false,
+    papula: false,
+    erupcaoCutanea: false,
+    prurido: true,
+    umidadeLocal: false,
+    ulceracao: false,
+    peleDolorosa: false,
+    maceracao: false,
+    vesiculas: false,
+    pontosSangrantes: false,
+    nodulo: false,
+    dorAManipulacao: false,
+    pustula: false,
+    causa: 'irritativa',
+    report: 'Orientado sobre a troca da bolsa.',
+    pictures: [],
+    date: '5/3/2026',
+    ...changes,
+  };
+}
