@@ -1,5 +1,4 @@
-// Four projects: the app under jest-expo (phone, and web for *.web.test files), the server under
-// Node, the browser journey (skips without Chromium).
+// Three projects: the app under jest-expo, the server under Node, the browser journey (skips without Chromium).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
@@ -8,18 +7,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/test/jestSetup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
       testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
-    },
-    {
-      displayName: 'app-web',
-      preset: 'jest-expo/web',
-      moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
-      testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.web.test.{ts,tsx}'],
     },
     {
       displayName: 'server',
@@ -27,7 +15,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
     },
     {
       displayName: 'e2e',
