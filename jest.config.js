@@ -1,4 +1,5 @@
-// Three projects: the app under jest-expo, the server under Node, the browser journey (skips without Chromium).
+// Four projects: the app under jest-expo (phone, and web for *.web.test files), the server under
+// Node, the browser journey (skips without Chromium).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
@@ -7,7 +8,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
       testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
+      testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.web.test.{ts,tsx}'],
     },
     {
       displayName: 'server',
