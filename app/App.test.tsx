@@ -4,6 +4,8 @@ import { cameraTarget, type OpenArgs, type RouteName } from '@/app/navigation';
 import { mockAllScreens } from '@/test/probeScreen';
 
 mockAllScreens();
+// The app is loaded only now, after its screens were replaced.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renderApp } = require('@/test/renderApp') as typeof import('@/test/renderApp');
 
 const HEADER_COLOUR = '#FDE5E6';

@@ -101,14 +101,10 @@ const sharedOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: colors.header },
 };
 
-function ScreenLayout({
-  children,
-  headerHidden,
-}: {
-  children: ReactNode;
-  headerHidden: boolean;
-}) {
-  return <HeaderHiddenContext.Provider value={headerHidden}>{children}</HeaderHiddenContext.Provider>;
+function ScreenLayout({ children, headerHidden }: { children: ReactNode; headerHidden: boolean }) {
+  return (
+    <HeaderHiddenContext.Provider value={headerHidden}>{children}</HeaderHiddenContext.Provider>
+  );
 }
 
 /** The stack over every route of the table. */
@@ -151,7 +147,11 @@ const documentTitle = {
 };
 
 /** The whole app: the navigator with the alert host over it. */
-export function AppShell({ initialRouteName = 'Home', initialParams, navigationRef }: AppShellProps) {
+export function AppShell({
+  initialRouteName = 'Home',
+  initialParams,
+  navigationRef,
+}: AppShellProps) {
   const initialState =
     initialParams === undefined
       ? undefined

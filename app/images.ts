@@ -1,6 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const images = {
   background: require('@/assets/background.png') as ImageSourcePropType,
   logo: require('@/assets/logo.png') as ImageSourcePropType,
@@ -11,4 +10,3 @@ export const images = {
   buttonClients: require('@/assets/Button-Clients.png') as ImageSourcePropType,
   buttonReferences: require('@/assets/Button-Ref.png') as ImageSourcePropType,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */

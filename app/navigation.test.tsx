@@ -4,8 +4,9 @@ import { cameraTarget, goBack, open, type RouteName } from '@/app/navigation';
 import { DEFAULT_PARAM, mockAllScreens, probeLog, probes } from '@/test/probeScreen';
 import type { RenderedApp } from '@/test/renderApp';
 
-
 mockAllScreens();
+// The app is loaded only now, after its screens were replaced.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renderApp } = require('@/test/renderApp') as typeof import('@/test/renderApp');
 
 const names = (app: RenderedApp) => app.stack().map((entry) => entry.name);

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   sintomas: StepParams;
   medidasPreventivas: StepParams;
   causas: StepParams;
-  conduta: { causa?: string; dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
+  conduta:
+    { causa?: string; dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
   report: StepParams;
   clients: undefined;
   newClient: { client?: ClientRecord } | undefined;
@@ -46,11 +47,13 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
-export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

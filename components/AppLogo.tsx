@@ -17,10 +17,7 @@ export function AppLogo({ spacing = 40, naturalSize = false }: Props) {
       source={images.logo}
       accessibilityRole="image"
       accessibilityLabel="Quilora"
-      style={[
-        naturalSize ? styles.natural : styles.sized,
-        { marginVertical: spacing },
-      ]}
+      style={[naturalSize ? styles.natural : styles.sized, { marginVertical: spacing }]}
     />
   );
 }

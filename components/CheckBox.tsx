@@ -1,4 +1,4 @@
-import Checkbox from 'expo-checkbox';
+import { Checkbox } from 'expo-checkbox';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '@/app/theme';
@@ -22,7 +22,11 @@ export function CheckBox({ title, checked, onPress }: Props) {
       style={styles.row}
     >
       <View style={styles.inert} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox value={checked} color={checked ? colors.accent : colors.fieldBorder} style={styles.box} />
+        <Checkbox
+          value={checked}
+          color={checked ? colors.accent : colors.fieldBorder}
+          style={styles.box}
+        />
       </View>
       <Text style={styles.title}>{title}</Text>
     </Pressable>

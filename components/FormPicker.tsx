@@ -31,7 +31,14 @@ export function countsAsSet(value: unknown): boolean {
 }
 
 /** An option picker with a title line; the selection is a value, kept while the items change. */
-export function FormPicker({ title, items, selectedItem, onChange, width, color }: FormPickerProps) {
+export function FormPicker({
+  title,
+  items,
+  selectedItem,
+  onChange,
+  width,
+  color,
+}: FormPickerProps) {
   const [selected, setSelected] = useState<unknown>(selectedItem);
   const firstDraw = useRef({ selectedItem, items, onChange, done: false });
 

@@ -1,8 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Device stores for the app's tests: in-memory stand-ins, emptied before every test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('@/test/fakeSecureStore'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

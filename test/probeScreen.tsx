@@ -86,6 +86,7 @@ const screenFiles: Record<RouteName, string> = {
 export function mockAllScreens(): void {
   for (const [route, file] of Object.entries(screenFiles)) {
     jest.doMock(`@/screens/${file}`, () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('@/test/probeScreen').probeScreen(route as RouteName),
     );
   }
