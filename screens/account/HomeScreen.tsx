@@ -11,7 +11,7 @@ import { ScreenScroll } from '@/components/ScreenScroll';
 import { asksPasswordChangeAtStart } from '@/signin/flags';
 import { SignInStore } from '@/signin/SignInStore';
 
-export const CREDITS = [
+const CREDITS = [
   'Enf. Helena Ribeiro Duarte',
   'Enf. Marcos Tavares Lins',
   'Profa. Dra. Lúcia Albuquerque Prado',
