@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/app/images';
 import { CONTENT_MAX_WIDTH } from '@/app/layout';
-import { colors } from '@/app/theme';
 
 /** True for screens whose header is hidden: they keep their content clear of the status bar. */
 export const HeaderHiddenContext = createContext(false);
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.38)',
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.fieldBorder,
+    borderColor: 'rgba(215, 167, 169, 0.45)',
     boxShadow: '0px 0px 30px rgba(185, 138, 142, 0.18)',
   },
 });
