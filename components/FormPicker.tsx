@@ -30,6 +30,9 @@ export function countsAsSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
+const isPickerValue = (value: unknown): value is PickerValue =>
+  typeof value === 'string' || typeof value === 'number';
+
 /** An option picker with a title line; the selection is a value, kept while the items change. */
 export function FormPicker({
   title,
@@ -69,7 +72,8 @@ export function FormPicker({
       {title !== undefined && <Text style={styles.title}>{title}</Text>}
       <View style={[styles.box, color !== undefined && { backgroundColor: color }]}>
         <Picker
-          selectedValue={selected as PickerValue | undefined}
+          // Nothing, false and the like select nothing yet (the web select refuses null).
+          selectedValue={isPickerValue(selected) ? selected : undefined}
           onValueChange={onValueChange}
           accessibilityLabel={title}
           style={styles.picker}
