@@ -32,13 +32,22 @@ function payloadOf(token: string): { id: number | string } {
 
 /** The in-app alert: its text is shown, and "OK" dismisses it. */
 async function dismissAlert(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
-  await dialog.getByText(text).waitFor();
+  const dialog = page.getByRole('alertdialog');
+  await dialog
+    .getByText(text)
+    .waitFor()
+    .catch(async (error: Error) => {
+      await shot(page, 'failure');
+      const shown = await page.locator('body').innerText();
+      throw new Error(`${error.message}\nThe page shows:\n${shown}`);
+    });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const link = (page: Page, name: string) =>
+  page.getByRole('link', { name, exact: true }).or(button(page, name));
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 
 async function signIn(page: Page, email: string, password: string) {
@@ -112,7 +121,7 @@ describeInBrowser('the nurse in the browser', () => {
     await page.getByText('João Batista Filho').waitFor();
 
     await page.getByText('Ana Luíza').click();
-    await page.getByRole('button', { name: 'Apagar este cliente' }).click();
+    await link(page, 'Apagar este cliente').click();
     await dismissAlert(page, 'Cliente deletado com sucesso.');
     await page.getByText('João Batista Filho').waitFor();
     await expect(page.getByText('Ana Luíza').count()).resolves.toBe(0);
@@ -124,17 +133,16 @@ describeInBrowser('the nurse in the browser', () => {
     ]);
 
     // Sign out, recover the password, change it, sign in with the new one.
-    await page.goBack().catch(() => undefined);
-    await button(page, 'Sair').click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await link(page, 'Sair').click();
     await button(page, 'ENTRAR').click();
-    await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+    await link(page, 'Esqueci minha senha').click();
     await field(page, 'Digite seu e-mail').fill(nurse.email);
     await shot(page, '08-recover');
     await button(page, 'ENVIAR').click();
     await dismissAlert(page, `Nova senha enviada para o e-mail: ${nurse.email}`);
 
-    const mail = stack.outbox().at(-1) ?? '';
-    const temporary = /senha tempor[aá]ria[^:]*:\s*(\S+)/i.exec(decodeMail(mail))?.[1];
+    const temporary = /senha tempor[aá]ria[^:]*:\s*(\S+)/i.exec(decodeMail(await nextMail(stack)))?.[1];
     expect(temporary).toBeTruthy();
 
     await signIn(page, nurse.email, temporary!);
@@ -151,9 +159,18 @@ describeInBrowser('the nurse in the browser', () => {
   });
 });
 
-/** The text of an .eml: quoted-printable soft breaks and escapes undone. */
+/** The text of an .eml: quoted-printable soft breaks and escapes undone, read as UTF-8. */
 function decodeMail(eml: string): string {
-  return eml
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const bytes = eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, '%$1');
+  return decodeURIComponent(bytes.replace(/%(?![0-9A-F]{2})/g, '%25'));
+}
+
+/** The recovery e-mail may be written just after the answer: wait for it. */
+async function nextMail(stack: Stack): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const mail = stack.outbox().at(-1);
+    if (mail) return mail;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error('no recovery e-mail in the outbox');
 }
