@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
 import {
-  rememberScreen,
+  goBackRouter,
   type AppNavigation,
   type RootStackParamList,
   type RootStackScreenProps,
@@ -116,10 +116,10 @@ export function RootNavigator({ initialRouteName = 'Home' }: { initialRouteName?
         ...sharedOptions,
         ...backControlOptions(navigation as AppNavigation),
       })}
-      screenLayout={({ children, route, navigation, options }) => {
-        rememberScreen(navigation, route.key);
-        return <ScreenLayout headerHidden={options.headerShown === false}>{children}</ScreenLayout>;
-      }}
+      UNSTABLE_router={goBackRouter}
+      screenLayout={({ children, options }) => (
+        <ScreenLayout headerHidden={options.headerShown === false}>{children}</ScreenLayout>
+      )}
     >
       {routeTable.map((route) => (
         <Stack.Screen

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { cameraTarget, goBack, open, type RouteName } from '@/app/navigation';
+import { cameraTarget, goBack, open, type AppNavigation, type RouteName } from '@/app/navigation';
 import { DEFAULT_PARAM, mockAllScreens, probeLog, probes } from '@/test/probeScreen';
 import type { RenderedApp } from '@/test/renderApp';
 
@@ -121,17 +121,23 @@ describe('parameters', () => {
   });
 });
 
-describe('going back', () => {
+// A screen asks through the helper or through its own handle; both follow the same rule.
+const askers: [string, (navigation: AppNavigation) => void][] = [
+  ['goBack(navigation)', (navigation) => goBack(navigation)],
+  ['navigation.goBack()', (navigation) => navigation.goBack()],
+];
+
+describe.each(askers)('going back with %s', (_way, ask) => {
   it('ignores a screen that is no longer in the stack', () => {
     const app = renderApp();
     app.open('report');
     app.open('camera', { component: camera });
     const cameraNavigation = handle('camera');
-    act(() => goBack(cameraNavigation));
+    act(() => ask(cameraNavigation));
     expect(names(app)).toEqual(['Home', 'report']);
 
     // A late photograph must not take the report screen with it.
-    act(() => goBack(cameraNavigation));
+    act(() => ask(cameraNavigation));
     expect(names(app)).toEqual(['Home', 'report']);
     expect(probeLog).not.toContain('unmount report');
   });
@@ -143,7 +149,7 @@ describe('going back', () => {
     app.open('newClient', { client });
     app.open('proceduresByClient', { client });
     probeLog.length = 0;
-    act(() => goBack(handle('newClient')));
+    act(() => ask(handle('newClient')));
 
     expect(names(app)).toEqual(['Home', 'clients']);
     expect(probeLog).toEqual(
@@ -153,9 +159,19 @@ describe('going back', () => {
 
   it('does nothing on the bottom screen', () => {
     const app = renderApp();
-    act(() => goBack(handle('Home')));
-    expect(names(app)).toEqual(['Home']);
+    app.open('menu');
+    act(() => ask(handle('Home')));
+    expect(names(app)).toEqual(['Home', 'menu']);
   });
+});
+
+it('goes back from the top screen for the system back key', () => {
+  const app = renderApp();
+  app.open('menu');
+  app.open('clients');
+  app.back();
+  expect(names(app)).toEqual(['Home', 'menu']);
+  expect(probeLog).toContain('unmount clients');
 });
 
 describe('focus events', () => {

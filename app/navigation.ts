@@ -1,4 +1,10 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type Router,
+} from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -88,27 +94,39 @@ export function open<R extends RouteName>(navigation: Navigator, route: R, ...ar
   });
 }
 
-// The route key of every mounted screen's navigation handle; the navigator fills it in.
-const screenKeys = new WeakMap<object, string>();
-
-/** Ties a screen's navigation handle to its route; called by the navigator for every screen. */
-export function rememberScreen(navigation: object, routeKey: string): void {
-  screenKeys.set(navigation, routeKey);
+/**
+ * Removes the asking screen (and anything above it) and returns to the screen below it.
+ * When the asking screen is no longer in the stack, nothing happens (see `goBackRouter`).
+ */
+export function goBack(navigation: Navigator): void {
+  navigation.dispatch(CommonActions.goBack());
 }
 
 /**
- * Removes the asking screen (and anything above it) and returns to the screen below it.
- * When the asking screen is no longer in the stack, nothing happens.
+ * The stack's own handling of a going back that a screen asks for (its navigation stamps the
+ * action with its route key): that screen and every screen above it go, and a screen that has
+ * already left the stack, or the bottom one, changes nothing. A going back asked for by no screen
+ * (the system's back key) keeps the navigator's handling. Used by the navigator in App.tsx, so a
+ * plain `navigation.goBack()` follows the same rule.
  */
-export function goBack(navigation: Navigator): void {
-  const key = screenKeys.get(navigation);
-  navigation.dispatch((state) => {
-    if (key === undefined) return state.index > 0 ? CommonActions.goBack() : NOTHING;
-    const at = state.routes.findIndex((route) => route.key === key);
-    if (at < 1) return NOTHING;
-    const top = state.routes[state.index];
-    return { ...StackActions.pop(state.index - at + 1), source: top.key, target: state.key };
-  });
+export function goBackRouter<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type !== 'GO_BACK' || action.source === undefined || action.target !== undefined) {
+        return original.getStateForAction(state, action, options);
+      }
+      const at = state.routes.findIndex((route) => route.key === action.source);
+      if (at < 1) return state;
+      const pop = {
+        ...StackActions.pop(state.index - at + 1),
+        source: state.routes[state.index].key,
+        target: state.key,
+      } as unknown as Action;
+      return original.getStateForAction(state, pop, options);
+    },
+  };
 }
 
 type RouteWithParams = { params?: object | undefined };
