@@ -29,7 +29,12 @@ export function ScreenBackground({ children, style }: Props) {
   const wide = width > CONTENT_MAX_WIDTH + 48;
 
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.background}>
+    <ImageBackground
+      source={images.background}
+      resizeMode="cover"
+      style={styles.background}
+      imageStyle={styles.image}
+    >
       <View
         style={[
           styles.column,
@@ -48,7 +53,10 @@ const styles = StyleSheet.create({
   background: {
     flex: 1,
     width: '100%',
+    overflow: 'hidden',
   },
+  // Without a height the web image takes the file's natural height and makes the page scroll.
+  image: { width: '100%', height: '100%' },
   column: {
     flex: 1,
     width: '100%',

@@ -87,7 +87,7 @@ describeInBrowser('the nurse in the browser', () => {
     // A wrong password shows the server's reason after "err".
     await button(page, 'ENTRAR').click();
     await signIn(page, nurse.email, 'not-the-password');
-    await dismissAlert(page, /^err.+/);
+    await dismissAlert(page, 'errE-mail ou senha inválidos.');
     await shot(page, '03-login');
 
     // Two clients registered for this nurse through the API.
@@ -156,6 +156,10 @@ describeInBrowser('the nurse in the browser', () => {
     await signIn(page, nurse.email, 'nova-senha-segura');
     await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
     await shot(page, '10-menu-again');
+
+    // The same app in a desktop window.
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await shot(page, '11-menu-desktop');
   });
 });
 
