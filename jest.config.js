@@ -27,7 +27,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
     },
     {
       displayName: 'e2e',

@@ -131,10 +131,7 @@ export const DEFAULT_LIMITS: RateLimits = {
  * Reads the settings. `overrides` win over the environment (used by the start script and tests).
  * Creates the data folder and, when JWT_SECRET is absent, the kept secret.
  */
-export function loadConfig(
-  env: Env = process.env,
-  overrides: Partial<Config> = {},
-): Config {
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
   const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });

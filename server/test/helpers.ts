@@ -10,6 +10,12 @@ import { loadConfig, type Config } from '../src/config';
 
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
 export const BASE_URL = 'http://quilora.test/';
+const roomy = { max: 10_000, windowMs: 60_000 };
+/** Limits no test reaches unless it sets its own. */
+export const ROOMY_LIMITS = {
+  login: { perAddress: roomy, perEmail: roomy },
+  recovery: { perAddress: roomy, perEmail: roomy },
+};
 
 export const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 export const JPEG = fixture('stoma.jpg');
@@ -51,6 +57,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
       webDir: join(dataDir, 'no-web-app'),
       publicBaseUrl: BASE_URL,
       scrypt: FAST_SCRYPT,
+      limits: ROOMY_LIMITS,
       ...overrides,
     },
   );
@@ -62,7 +69,7 @@ export async function startApp(
   overrides: Partial<Config> = {},
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quilora-server-'));
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'quilora-server-'));
   const config = testConfig(dataDir, overrides);
   const app = await buildApp({ config, log: false, ...options });
 

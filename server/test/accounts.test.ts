@@ -1,0 +1,273 @@
+// Passwords, sign-in limits, recovery and the personal data update.
+import { existsSync, readFileSync } from 'node:fs';
+
+import SQLite from 'better-sqlite3';
+
+import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { DEFAULT_SCRYPT, type RateLimits } from '../src/config';
+import {
+  mailText,
+  ROOMY_LIMITS,
+  startApp,
+  temporaryPasswordIn,
+  tokenPayload,
+  type TestApp,
+} from './helpers';
+
+jest.setTimeout(30_000);
+
+const login = (t: TestApp, email: string, password: string) =>
+  t.call('POST', '/api/login.php', { body: { email, password } });
+
+describe('password hashes', () => {
+  it('stores scrypt with N = 2^17, r = 8, p = 1 and a per-user salt, never the password', async () => {
+    const t = await startApp({ scrypt: DEFAULT_SCRYPT });
+    try {
+      const a = await t.user();
+      const b = await t.user();
+      const db = new SQLite(t.config.databaseFile, { readonly: true });
+      const hashes = db
+        .prepare('SELECT password_hash FROM users ORDER BY id')
+        .pluck()
+        .all() as string[];
+      db.close();
+      for (const hash of hashes)
+        expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+      expect(hashes[0].split('$')[4]).not.toBe(hashes[1].split('$')[4]);
+      const file = ['', '-wal']
+        .map((suffix) => `${t.config.databaseFile}${suffix}`)
+        .filter(existsSync)
+        .map((path) => readFileSync(path, 'latin1'))
+        .join('');
+      expect(file).toContain(a.email);
+      for (const password of [a.password, b.password]) expect(file).not.toContain(password);
+      expect((await login(t, a.email, a.password)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['the same password', 'correct horse', 'correct horse', true],
+    ['another password', 'correct horse', 'correct hors', false],
+    ['the same in another Unicode form', 'caf\u00e9', 'cafe\u0301', true],
+  ])('verifies %s', async (_what, password, attempt, expected) => {
+    const cost = { N: 1024, r: 8, p: 1 };
+    expect(await verifyPassword(attempt, await hashPassword(password, cost), cost)).toBe(expected);
+  });
+
+  it.each([null, '', 'plain-text-password', 'scrypt$x$y$z$$'])(
+    'refuses against a stored value %p',
+    async (stored) => {
+      expect(await verifyPassword('plain-text-password', stored, { N: 1024, r: 8, p: 1 })).toBe(
+        false,
+      );
+    },
+  );
+});
+
+describe('rate limits', () => {
+  const tight: RateLimits = {
+    login: { perAddress: { max: 5, windowMs: 60_000 }, perEmail: { max: 3, windowMs: 60_000 } },
+    recovery: { perAddress: { max: 4, windowMs: 60_000 }, perEmail: { max: 2, windowMs: 60_000 } },
+  };
+
+  it.each([
+    [
+      'sign-in, one e-mail',
+      '/api/login.php',
+      (i: number) => ({ email: 'Alvo@x.test', password: `p${i}` }),
+      3,
+      'application/json',
+    ],
+    [
+      'sign-in, many e-mails from one address',
+      '/api/login.php',
+      (i: number) => ({ email: `a${i}@x.test`, password: 'p' }),
+      5,
+      'application/json',
+    ],
+    [
+      'recovery, one e-mail',
+      '/api/recoverPassword.php',
+      (i: number) => ({ email: i % 2 ? 'alvo@x.test' : ' ALVO@x.test ' }),
+      2,
+      'text/plain',
+    ],
+    [
+      'recovery, many e-mails from one address',
+      '/api/recoverPassword.php',
+      (i: number) => ({ email: `r${i}@x.test` }),
+      4,
+      'text/plain',
+    ],
+  ])('%s: refused after the limit', async (_what, path, body, allowed, type) => {
+    const t = await startApp({ limits: tight });
+    try {
+      for (let i = 0; i < allowed; i++) {
+        expect((await t.call('POST', path, { body: body(i) })).status).not.toBe(429);
+      }
+      const refused = await t.call('POST', path, { body: body(allowed) });
+      expect(refused.status).toBe(429);
+      expect(String(refused.headers['content-type'])).toContain(type);
+      expect(refused.text).toContain('Muitas tentativas');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a limited e-mail also refuses its right password', async () => {
+    const t = await startApp({ limits: { ...ROOMY_LIMITS, login: tight.login } });
+    try {
+      const user = await t.user(); // one attempt used
+      await login(t, user.email, 'wrong');
+      await login(t, user.email, 'wrong');
+      expect((await login(t, user.email, user.password)).status).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('recovery', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await startApp();
+  });
+  afterEach(() => t.close());
+
+  it('answers alike for unknown addresses and e-mails only known ones', async () => {
+    const user = await t.user('Lúcia');
+    const known = await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    const unknown = await t.call('POST', '/api/recoverPassword.php', {
+      body: { email: 'ninguem@x.test' },
+    });
+    expect([unknown.status, unknown.text, unknown.headers['content-type']]).toEqual([
+      known.status,
+      known.text,
+      known.headers['content-type'],
+    ]);
+    expect(known.status).toBe(200);
+    await t.app.close(); // waits for the e-mail
+    const mails = t.outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toMatch(new RegExp(`^To: ${user.email}`, 'm'));
+    const text = mailText(mails[0]);
+    expect(text).toContain('Olá, Lúcia.');
+    expect(text).toContain('30 minutos');
+    expect(temporaryPasswordIn(mails[0])).toMatch(/^[A-Za-z0-9]{12}$/);
+  });
+
+  it('takes about as long for an unknown address as for a known one', async () => {
+    const slow = await startApp({ scrypt: DEFAULT_SCRYPT });
+    try {
+      const user = await slow.user();
+      const time = async (email: string) => {
+        const start = process.hrtime.bigint();
+        await slow.call('POST', '/api/recoverPassword.php', { body: { email } });
+        return Number(process.hrtime.bigint() - start) / 1e6;
+      };
+      const known = [await time(user.email), await time(user.email)];
+      const unknown = [await time('x@x.test'), await time('y@x.test')];
+      expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('lets a temporary password in once, within its time, and never after', async () => {
+    const user = await t.user();
+    await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    await t.app.close();
+    const [first, second] = t.outbox().map(temporaryPasswordIn);
+    const t2 = await startApp({ ...t.config, dataDir: t.dataDir });
+    // The newest request replaces the one before.
+    expect((await login(t2, user.email, first)).status).toBe(401);
+    const forced = await login(t2, user.email, second);
+    expect(tokenPayload(forced.text).recoveredpassword).toBe(1);
+    expect((await login(t2, user.email, second)).status).toBe(401);
+    await t2.app.close();
+  });
+
+  it('lets an expired temporary password fail and keeps the current one', async () => {
+    const quick = await startApp({ temporaryPasswordTtlMs: 50 });
+    try {
+      const user = await quick.user();
+      await quick.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+      await quick.app.close();
+      const temporary = temporaryPasswordIn(quick.outbox()[0]);
+      const again = await startApp({ ...quick.config });
+      await new Promise((done) => setTimeout(done, 80));
+      expect((await login(again, user.email, temporary)).status).toBe(401);
+      expect(
+        tokenPayload((await login(again, user.email, user.password)).text).recoveredpassword,
+      ).toBe(0);
+      await again.app.close();
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('keeps a recovering user to the password change until a password is set', async () => {
+    const user = await t.user();
+    await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    await new Promise((done) => setTimeout(done, 100));
+    const token = (await login(t, user.email, temporaryPasswordIn(t.outbox()[0]))).text;
+    const record = tokenPayload(token);
+
+    expect((await t.call('GET', `/api/client.php?jwt=${token}`)).status).toBe(403);
+    const withoutPassword = await t.call('PUT', '/api/user.php', {
+      token,
+      body: { ...record, recoveredpassword: 0 },
+    });
+    expect(withoutPassword.status).toBe(400);
+    const empty = await t.call('PUT', '/api/user.php', {
+      token,
+      body: { ...record, password: '', recoveredpassword: 0 },
+    });
+    expect(empty.status).toBe(400);
+    expect((await t.call('GET', `/api/client.php?jwt=${token}`)).status).toBe(403);
+
+    const saved = await t.call('PUT', '/api/user.php', {
+      token,
+      body: { ...record, password: 'definitiva-1', recoveredpassword: 0 },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.json()).toMatchObject({ recoveredpassword: 0 });
+    expect(tokenPayload((await login(t, user.email, 'definitiva-1')).text).recoveredpassword).toBe(
+      0,
+    );
+  });
+});
+
+describe('personal data', () => {
+  it('changes name, profession and password, never the e-mail', async () => {
+    const t = await startApp();
+    try {
+      const user = await t.user('Antiga');
+      const saved = await t.call('PUT', '/api/user.php', {
+        token: user.token,
+        body: {
+          email: 'nova@x.test',
+          name: 'Nova',
+          password: 'trocada-123',
+          id: String(user.id),
+          profession: 'Estomaterapeuta',
+        },
+      });
+      expect(saved.status).toBe(200);
+      expect((await login(t, 'nova@x.test', 'trocada-123')).status).toBe(401);
+      expect((await login(t, user.email, user.password)).status).toBe(401);
+      const after = await login(t, user.email, 'trocada-123');
+      expect(tokenPayload(after.text)).toMatchObject({
+        id: user.id,
+        email: user.email,
+        name: 'Nova',
+        profession: 'Estomaterapeuta',
+      });
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// Settings from the environment and their defaults.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ConfigError, DEFAULT_SCRYPT, loadConfig } from '../src/config';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quilora-config-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const secretText = (secret: Uint8Array) => Buffer.from(secret).toString('utf8');
+
+it('has safe defaults', () => {
+  const config = loadConfig({ DATA_DIR: dataDir });
+  expect(config).toMatchObject({
+    port: 8080,
+    host: '0.0.0.0',
+    databaseFile: join(dataDir, 'quilora.sqlite'),
+    publicBaseUrl: 'http://localhost:8080/',
+    smtpUrl: undefined,
+    corsOrigins: [],
+    trustProxy: false,
+    scrypt: DEFAULT_SCRYPT,
+    temporaryPasswordTtlMs: 30 * 60_000,
+  });
+});
+
+it('generates the signing secret once, keeps it private in the data folder and reuses it', () => {
+  const first = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
+  const second = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
+  expect(secretText(second)).toBe(secretText(first));
+  expect(secretText(first).length).toBeGreaterThanOrEqual(64);
+  expect(readFileSync(join(dataDir, 'jwt-secret'), 'utf8')).toBe(secretText(first));
+  expect(statSync(join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+
+  const other = mkdtempSync(join(tmpdir(), 'quilora-config-'));
+  expect(secretText(loadConfig({ DATA_DIR: other }).jwtSecret)).not.toBe(secretText(first));
+  rmSync(other, { recursive: true, force: true });
+});
+
+it.each([
+  [{ PORT: '9090' }, { port: 9090, publicBaseUrl: 'http://localhost:9090/' }],
+  [
+    { PUBLIC_BASE_URL: 'https://quilora.example.org/app' },
+    { publicBaseUrl: 'https://quilora.example.org/app/' },
+  ],
+  [
+    { JWT_SECRET: 'a-secret-long-enough-for-hs256-1234' },
+    { jwtSecret: new TextEncoder().encode('a-secret-long-enough-for-hs256-1234') },
+  ],
+  [{ SMTP_URL: 'smtp://u:p@mail.example.org:587' }, { smtpUrl: 'smtp://u:p@mail.example.org:587' }],
+  [{ SMTP_URL: '' }, { smtpUrl: undefined }],
+  [
+    { CORS_ORIGINS: 'http://localhost:8081/, https://a.example' },
+    { corsOrigins: ['http://localhost:8081', 'https://a.example'] },
+  ],
+  [{ SCRYPT_N: '16384' }, { scrypt: { N: 16384, r: 8, p: 1 } }],
+  [
+    { TRUST_PROXY: 'true', LOG_LEVEL: 'info' },
+    { trustProxy: true, logLevel: 'info' },
+  ],
+])('reads %j', (env, expected) => {
+  expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
+});
+
+it.each([
+  [{ PORT: 'http' }, /PORT/],
+  [{ PORT: '70000' }, /PORT/],
+  [{ JWT_SECRET: 'short' }, /JWT_SECRET/],
+  [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL/],
+  [{ SCRYPT_N: '3000' }, /power of two/],
+])('refuses %j', (env, message) => {
+  expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
+  expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);
+});
