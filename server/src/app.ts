@@ -123,10 +123,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: MAX_REPORT_REQUEST + 64 * 1024 },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
-    requestTimeout: 120_000,
+    requestTimeout: 300_000,
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler,
   });
+
+  // A long report line on a slow connection needs more than Node's 60 s for the header block.
+  app.server.headersTimeout = 120_000;
 
   const db = options.db ?? (await openDatabase(config.databaseFile));
   const mailer =

@@ -1,5 +1,5 @@
 // Passwords, sign-in limits, recovery and the personal data update.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 
 import SQLite from 'better-sqlite3';
 
@@ -40,6 +40,7 @@ describe('password hashes', () => {
         .map((path) => readFileSync(path, 'latin1'))
         .join('');
       expect(file).toContain(a.email);
+      expect(statSync(t.config.databaseFile).mode & 0o777).toBe(0o600);
       for (const password of [a.password, b.password]) expect(file).not.toContain(password);
       expect((await login(t, a.email, a.password)).status).toBe(200);
     } finally {

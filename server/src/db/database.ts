@@ -1,4 +1,6 @@
 // The embedded database: a SQLite file through Kysely, migrated on open.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
@@ -8,6 +10,9 @@ import type { Database } from './schema';
 export type Db = Kysely<Database>;
 
 export async function openDatabase(file: string): Promise<Db> {
+  // Clinical data: readable by the server's own user only (SQLite gives its side files the same mode).
+  if (existsSync(file)) chmodSync(file, 0o600);
+  else closeSync(openSync(file, 'a', 0o600));
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
