@@ -1,4 +1,5 @@
 // Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns.
+import { payloadOf } from './auth/tokens';
 import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
 import type { OwnedProcedure } from './repositories/procedures';
@@ -31,18 +32,5 @@ export function procedureOut(procedure: OwnedProcedure) {
   return out;
 }
 
-export function userOut(user: {
-  id: number;
-  name: string;
-  email: string;
-  profession: string;
-  recovered_password: number;
-}) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    profession: user.profession,
-    recoveredpassword: user.recovered_password ? 1 : 0,
-  };
-}
+/** A user as the API answers it: the same fields as the token's payload. */
+export const userOut = payloadOf;
