@@ -1,0 +1,42 @@
+// The assessment record shared by the steps of one run, and the rules for reading stored values.
+import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+
+import { anamneseFields, anamneseTextFieldNames, flagNames } from './fields';
+
+/** A stored flag is set exactly when it is the text "TRUE". */
+export function getValueBoolean(value: unknown): boolean {
+  return value === 'TRUE';
+}
+
+/** Day/month/year, without leading zeros, year in four digits: 5/3/2026. */
+export function dateText(date: Date = new Date()): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** Loose equality with 0 as the client picker's placeholder test reads it: "0", 0 and "" count. */
+export function isLooselyZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
+  if (typeof value === 'boolean') return value === false;
+  return false;
+}
+
+/** The complication flags of the anamnesis. */
+export const complicationFlags: readonly string[] = flagNames(anamneseFields);
+
+/** A fresh record: the anamnesis texts empty, the complication flags false, no client. */
+export function newRecord(): AssessmentRecord {
+  const record: AssessmentRecord = {};
+  for (const name of anamneseTextFieldNames) record[name] = '';
+  for (const name of complicationFlags) record[name] = false;
+  return record;
+}
+
+/** A record for reviewing a stored assessment: its anamnesis values copied as they are. */
+export function recordFromProcedure(procedure: StoredProcedure): AssessmentRecord {
+  const record: AssessmentRecord = {};
+  for (const name of anamneseTextFieldNames) record[name] = procedure[name];
+  for (const name of complicationFlags) record[name] = getValueBoolean(procedure[name]);
+  record.client_fk = procedure.client?.id;
+  return record;
+}
