@@ -1,7 +1,62 @@
-import type { RootStackScreenProps } from '@/app/navigation';
-import { ComingSoon } from '@/components/ComingSoon';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function ExameFisicoScreen(_props: RootStackScreenProps<'exameFisico'>) {
-  return <ComingSoon title="Avaliação da estomia" />;
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { colors } from '@/app/theme';
+import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import { FormPicker } from '@/components/FormPicker';
+import { NextButton } from '@/components/NextButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+
+import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } from './checkStep';
+import { exameFisicoFields, optionItems, type FlagField, type PickerField } from './fields';
+
+const pickers = exameFisicoFields.filter((f): f is PickerField => f.kind === 'picker');
+const flags = exameFisicoFields.filter((f): f is FlagField => f.kind === 'flag');
+const [regularidade, fezes] = pickers;
+const itemsOf = new Map(pickers.map((f) => [f.name, optionItems(f)]));
+
+// A review starts the pickers from the stored choices again on every entry.
+function seedPickers(dados: AssessmentRecord, procedure: StoredProcedure | null | undefined) {
+  if (procedure == null) return;
+  for (const f of pickers) dados[f.name] = procedure[f.name];
 }
+
+export default function ExameFisicoScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'exameFisico'>) {
+  const { dados, procedure } = useStepParams(route);
+  useState(() => seedPickers(dados, procedure));
+  const [states, toggle] = useCheckBoxes(flags, dados, procedure);
+
+  const picker = (field: PickerField) => (
+    <FormPicker
+      title={field.label}
+      items={itemsOf.get(field.name) ?? []}
+      selectedItem={dados[field.name]}
+      onChange={(value) => {
+        dados[field.name] = value;
+      }}
+      width="90%"
+      color={colors.field}
+    />
+  );
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll contentStyle={styles.content}>
+        <StepText>{HYGIENE_NOTICE}</StepText>
+        {picker(regularidade)}
+        <CheckBoxList fields={flags} states={states} toggle={toggle} />
+        {picker(fezes)}
+      </ScreenScroll>
+      <NextButton onPress={() => open(navigation, 'sintomas', { dados, procedure })} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20 },
+});

@@ -1,7 +1,35 @@
-import type { RootStackScreenProps } from '@/app/navigation';
-import { ComingSoon } from '@/components/ComingSoon';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function SintomasScreen(_props: RootStackScreenProps<'sintomas'>) {
-  return <ComingSoon title="Sinais e sintomas na região periestoma" />;
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { NextButton } from '@/components/NextButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+
+import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } from './checkStep';
+import { sintomasFields } from './fields';
+
+export default function SintomasScreen({ navigation, route }: RootStackScreenProps<'sintomas'>) {
+  const { dados, procedure } = useStepParams(route);
+  const [states, toggle] = useCheckBoxes(sintomasFields, dados, procedure);
+
+  // Any symptom of this step leads to the causes; which one is for the nurse to say there.
+  function next() {
+    const anyChecked = sintomasFields.some((f) => states[f.name]);
+    open(navigation, anyChecked ? 'causas' : 'medidasPreventivas', { dados, procedure });
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll contentStyle={styles.content}>
+        <StepText>{HYGIENE_NOTICE}</StepText>
+        <StepText>Selecione os sintomas apresentados pelo paciente.</StepText>
+        <CheckBoxList fields={sintomasFields} states={states} toggle={toggle} />
+      </ScreenScroll>
+      <NextButton onPress={next} />
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20 },
+});
