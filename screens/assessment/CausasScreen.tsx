@@ -1,7 +1,58 @@
-import type { RootStackScreenProps } from '@/app/navigation';
-import { ComingSoon } from '@/components/ComingSoon';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function CausasScreen(_props: RootStackScreenProps<'causas'>) {
-  return <ComingSoon title="Causas" />;
+import { showAlert } from '@/app/alert';
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { CheckBox } from '@/components/CheckBox';
+import { NextButton } from '@/components/NextButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+
+import { useStepParams } from './checkStep';
+import { causeDescriptions } from './content';
+import { causes, isCauseKey, type CauseKey } from './fields';
+
+export default function CausasScreen({ navigation, route }: RootStackScreenProps<'causas'>) {
+  const { dados, procedure } = useStepParams(route);
+  // The chosen cause, or '' for none; a box is checked exactly when it is this cause.
+  const [causa, setCausa] = useState<CauseKey | ''>(() =>
+    isCauseKey(procedure?.causa) ? procedure.causa : '',
+  );
+
+  // The record is shared by the run's steps and written in place.
+  useLayoutEffect(() => {
+    Object.assign(dados, { causa });
+  });
+
+  function selectCause(key: CauseKey) {
+    setCausa((current) => (current === key ? '' : key));
+  }
+
+  function next() {
+    if (causa === '') {
+      showAlert('Selecione ao menos uma causa para prosseguir.');
+      return;
+    }
+    open(navigation, 'conduta', { causa, dados, procedure });
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll contentStyle={styles.list}>
+        {causes.map(({ key }) => (
+          <CheckBox
+            key={key}
+            title={causeDescriptions[key]}
+            checked={causa === key}
+            onPress={() => selectCause(key)}
+          />
+        ))}
+      </ScreenScroll>
+      <NextButton onPress={next} />
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16, paddingHorizontal: 8 },
+});

@@ -92,7 +92,7 @@ export function condutaIrritativa(): ConductPage {
     elements: [
       row('small', [
         [1, 'Limpeza da pele periestoma com água morna'],
-        [2, 'Secagem da pele antes de aplicar a placa'],
+        [2, 'Secagem da pele com leves toques'],
       ]),
       p(`${HYGIENE} ${NO_IRRITANTS}`),
       p(
@@ -100,8 +100,8 @@ export function condutaIrritativa(): ConductPage {
         ['hansen2022'],
       ),
       row('small', [
-        [3, 'Placa convexa'],
-        [4, 'Anel de vedação ao redor da estomia'],
+        [3, 'Pó para estomia polvilhado sobre a pele lesada'],
+        [4, 'Película protetora sem álcool em spray ao redor da estomia'],
       ]),
       p(
         'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Placas de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
@@ -130,11 +130,13 @@ export function condutaAlergica(): ConductPage {
     heading: 'Dermatite Alérgica',
     elements: [
       row('small', [
-        [1, 'Limpeza da pele periestoma com água morna'],
-        [2, 'Secagem da pele antes de aplicar a placa'],
+        [1, 'Limpeza da pele periestoma com sabonete neutro'],
+        [2, 'Enxágue da pele com água, sem deixar resíduos'],
       ]),
       p(`${HYGIENE} ${NO_IRRITANTS}`),
-      row('large', [[3, 'Vermelhidão restrita à área de contato com a placa']]),
+      row('large', [
+        [3, 'Vermelhidão em toda a área de contato com a placa: busca do produto causador'],
+      ]),
       p(
         'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Conservantes, fragrâncias e a pasta para estomia estão entre os alérgenos mais encontrados; suspeite da pasta quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
         ['landis2012'],
@@ -143,8 +145,8 @@ export function condutaAlergica(): ConductPage {
         'Teste de sensibilidade antes de escolher o equipamento: exceto se houver história de anafilaxia, aplique três pedaços de cerca de 2 cm² do produto longe da estomia, por exemplo na face anterior da coxa, e retire um após 24, outro após 48 e o último após 72 horas. Vermelhidão e coceira no local indicam alergia; escolha entre os produtos que não reagiram.',
       ),
       row('small', [
-        [4, 'Pedaços do produto aplicados na coxa para o teste'],
-        [5, 'Leitura do teste após a retirada'],
+        [4, 'Teste de sensibilidade: pedaços do produto na coxa, retirados após 24, 48 e 72 horas'],
+        [5, 'Película protetora hipoalergênica, sem perfume nem conservantes'],
       ]),
       p(
         'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume, conservantes ou fragrâncias. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
@@ -162,22 +164,24 @@ export function condutaTraumatica(): ConductPage {
     heading: 'Dermatite Traumática',
     elements: [
       row('small', [
-        [1, 'Limpeza delicada da pele, sem esfregar'],
-        [2, 'Secagem da pele com leves toques'],
+        [1, 'Limpeza delicada da pele com pano macio, sem esponja'],
+        [2, 'Sistema coletor de duas peças: só a bolsa é trocada'],
       ]),
       p(`${HYGIENE} A limpeza vigorosa demais também lesiona a pele.`),
       p(
         'Escolha do equipamento: com lesão de pele, prefira o sistema de duas peças, em que a placa permanece e só a bolsa é trocada, o que reduz a retirada de adesivo. A abertura da placa nunca deve ser menor que a estomia, e cinto e equipamento não devem fazer pressão excessiva.',
       ),
       row('small', [
-        [3, 'Sistema coletor de duas peças'],
-        [4, 'Abertura da placa ajustada à estomia'],
+        [3, 'Retirada delicada da placa, afastando a pele do adesivo'],
+        [4, 'Removedor de adesivo para soltar a placa'],
       ]),
       p(
         'Retirada e colocação: retire a placa devagar, afastando a pele do adesivo em vez de puxar o equipamento, no banho ou com pano macio umedecido em água morna; removedores de adesivo próprios são menos agressivos, mas depois a pele deve ser enxaguada. Nunca use éter, álcool ou benzina. Mantenha uma rotina regular de trocas em vez de esperar vazamentos e não retire o sistema mais de uma vez por dia, salvo problema.',
       ),
-      row('wide', [[5, 'Pele afastada do adesivo durante a retirada']], { below: true }),
-      row('wide', [[6, 'Placa umedecida com água morna para soltar']]),
+      row('wide', [[5, 'Colocação: tirar o papel, centralizar a placa e pressionar ao redor']], {
+        below: true,
+      }),
+      row('wide', [[6, 'Barreira protetora: pó, retirada do excesso e película sem álcool']]),
       p(
         'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas em carne viva ou exsudativas, retirando o excesso, e pasta somente quando indicada.',
       ),

@@ -1,0 +1,108 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import { routes } from '@/screens/account/testKit';
+import { renderApp } from '@/test/renderApp';
+
+import { citedText, conductPages, paragraphsOf } from './content';
+import { causes, type CauseKey } from './fields';
+
+function openConduct(causa: CauseKey, procedure?: StoredProcedure) {
+  const dados: AssessmentRecord = { client_fk: 3, causa };
+  const app = renderApp({ initialRoute: 'menu' });
+  app.open('conduta', { causa, dados, procedure });
+  return { app, dados };
+}
+
+/** Each picture as "folder/file width×height", top to bottom. */
+const pictures = () =>
+  screen.queryAllByRole('image').map((image) => {
+    const { testUri } = image.props.source as { testUri: string };
+    const { width, height } = image.props.style as { width: number; height: number };
+    return `${testUri.split('/').slice(-2).join('/')} ${width}×${height}`;
+  });
+
+const headings = causes.map((c) => c.conductHeading);
+const shownHeadings = () => headings.filter((text) => screen.queryByText(text) !== null);
+
+const small = (file: string) => `${file} 150×150`;
+
+describe('conduct page', () => {
+  it.each<[CauseKey, string, string[]]>([
+    [
+      'irritativa',
+      'Dermatite Irritativa',
+      [
+        'irritativa/01-limpeza.png',
+        'irritativa/02-secagem.png',
+        'irritativa/03-po-protetor.png',
+        'irritativa/04-pelicula-protetora.png',
+        'irritativa/05-medir-estomia.png',
+        'irritativa/06-recortar-placa.png',
+        'irritativa/07-cinto.png',
+      ].map(small),
+    ],
+    [
+      'alergica',
+      'Dermatite Alérgica',
+      [
+        small('alergica/01-limpeza-sabao-neutro.png'),
+        small('alergica/02-enxague.png'),
+        'alergica/03-agente-causal.png 320×320',
+        small('alergica/04-teste-sensibilidade.png'),
+        small('alergica/05-barreira-hipoalergenica.png'),
+      ],
+    ],
+    [
+      'traumatica',
+      'Dermatite Traumática',
+      [
+        small('traumatica/01-limpeza-suave.png'),
+        small('traumatica/02-sistema-duas-pecas.png'),
+        small('traumatica/03-remocao-delicada.png'),
+        small('traumatica/04-removedor-adesivo.png'),
+        'traumatica/05-colocacao-placa.png 320×160',
+        'traumatica/06-barreira-protetora.png 320×160',
+      ],
+    ],
+    ['pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa', []],
+    ['infeccao', 'Dermatite Por Infecção', []],
+  ])(
+    '%s shows "%s" alone, its paragraphs and its pictures in order',
+    (causa, heading, expected) => {
+      openConduct(causa);
+      expect(shownHeadings()).toEqual([heading]);
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+      expect(pictures()).toEqual(expected);
+      for (const paragraph of paragraphsOf(conductPages[causa]())) {
+        expect(screen.getByText(citedText(paragraph))).toBeTruthy();
+      }
+    },
+  );
+
+  it.each([
+    ['not given', {}],
+    ['the empty text', { causa: '' }],
+  ])('shows no page when the cause is %s', (_, given) => {
+    const app = renderApp({ initialRoute: 'menu' });
+    app.open('conduta', { ...given, dados: {} });
+    expect(shownHeadings()).toEqual([]);
+    expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+});
+
+describe('going on', () => {
+  it.each<[string, StoredProcedure | undefined]>([
+    ['a new assessment', undefined],
+    ['a review', { id: 12, causa: 'traumatica' }],
+  ])('in %s opens the report with the same record and procedure', (_, procedure) => {
+    const { app, dados } = openConduct('traumatica', procedure);
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(routes(app)).toEqual(['menu', 'conduta', 'report']);
+    const params = app.stack()[2].params as Record<string, unknown>;
+    expect(params).toStrictEqual({ dados, procedure });
+    expect(params.dados).toBe(dados);
+    expect(params.procedure).toBe(procedure);
+    expect(dados).toStrictEqual({ client_fk: 3, causa: 'traumatica' });
+  });
+});
