@@ -1,7 +1,219 @@
-import type { RootStackScreenProps } from '@/app/navigation';
-import { ComingSoon } from '@/components/ComingSoon';
+import { useEffect, useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function ReportScreen(_props: RootStackScreenProps<'report'>) {
-  return <ComingSoon title="Salvar dados" />;
+import { showAlert } from '@/app/alert';
+import { columnWidth } from '@/app/layout';
+import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { colors, fontSizes } from '@/app/theme';
+import { ApiClient } from '@/api/ApiClient';
+import { describeOutcome } from '@/api/outcome';
+import type {
+  AssessmentRecord,
+  ClientRecord,
+  Id,
+  PictureRecord,
+  ReportRequest,
+  StoredProcedure,
+} from '@/api/records';
+import { FormInput } from '@/components/FormInput';
+import { NextButton } from '@/components/NextButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+import { SignInStore } from '@/signin/SignInStore';
+
+import type { Capture } from './capture';
+import { dateText } from './record';
+
+/** A stored picture as the server listed it, or a new capture from the camera. */
+export type PictureEntry = PictureRecord | Capture;
+
+const CAPTURE_SIZE = 200;
+
+/** An entry whose `id` counts as set is a stored picture; any other is a new capture. */
+export function isStoredPicture(entry: PictureEntry): entry is PictureRecord {
+  const id = (entry as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== false;
 }
+
+// Entries carry no key of their own; each object gets one the first time it is drawn.
+const pictureKeys = new WeakMap<object, string>();
+let lastPictureKey = 0;
+function keyOf(entry: object): string {
+  let key = pictureKeys.get(entry);
+  if (key === undefined) {
+    key = String((lastPictureKey += 1));
+    pictureKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** Writes the report step's fields into the run's record, in place. */
+function write(dados: AssessmentRecord, fields: AssessmentRecord): void {
+  Object.assign(dados, fields);
+}
+
+const hasProcedure = (
+  procedure: StoredProcedure | null | undefined,
+): procedure is StoredProcedure => typeof procedure === 'object' && procedure !== null;
+
+export default function ReportScreen({ navigation, route }: RootStackScreenProps<'report'>) {
+  const dadosParam = useInitialParam(route, 'dados', undefined);
+  const procedureParam = useInitialParam(route, 'procedure', undefined);
+  const [dados] = useState<AssessmentRecord>(() => dadosParam ?? {});
+  const [procedure] = useState(() => (hasProcedure(procedureParam) ? procedureParam : undefined));
+  const [width] = useState(columnWidth);
+
+  const [report, setReport] = useState('');
+  const [pictures, setPictures] = useState<PictureEntry[]>([]);
+  const [client, setClient] = useState<ClientRecord | undefined>(undefined);
+
+  // The camera appends to this screen's list through this handle, also while the screen is covered.
+  const [target] = useState(() =>
+    cameraTarget((capture) => setPictures((list) => [...list, capture])),
+  );
+
+  useEffect(() => {
+    ApiClient.getClientById(dados.client_fk as Id).then((outcome) => {
+      if (outcome.kind === 'ok') {
+        setClient(Array.isArray(outcome.value) ? outcome.value[0] : undefined);
+      } else {
+        showAlert('Erro ao carregar cliente');
+      }
+    });
+    if (procedure !== undefined) {
+      ApiClient.getPictures(procedure.id).then((outcome) => {
+        if (outcome.kind !== 'ok') return;
+        setReport(procedure.report ?? '');
+        setPictures(Array.isArray(outcome.value) ? outcome.value : []);
+      });
+    }
+  }, [dados, procedure]);
+
+  function takePicture() {
+    open(navigation, 'camera', { component: target });
+  }
+
+  async function saveReport() {
+    write(dados, {
+      report,
+      pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
+      date: dateText(),
+    });
+    const outcome = await ApiClient.postProcedure(dados);
+    if (outcome.kind === 'ok') {
+      showAlert('Registro salvo com sucesso.');
+    } else {
+      showAlert('Impossível salvar dados no momento.' + describeOutcome(outcome));
+    }
+  }
+
+  async function baixarPDF() {
+    write(dados, { report });
+    if (procedure !== undefined) {
+      write(dados, { date: procedure.date, id: procedure.id });
+    } else {
+      write(dados, { date: dateText() });
+    }
+    write(dados, {
+      pictures: pictures.map((entry) => (isStoredPicture(entry) ? entry : entry.base64)),
+    });
+
+    let request: ReportRequest;
+    try {
+      const token = await SignInStore.getToken();
+      request = { jwt: token ?? undefined, procedure: dados } as ReportRequest;
+      if (client !== undefined) request.client = client;
+      // A record that cannot be written as JSON is a request that cannot be built.
+      JSON.stringify(request);
+    } catch {
+      showAlert('Houve um erro inesperdao.');
+      return;
+    }
+
+    const outcome = await ApiClient.getReportLink(request);
+    if (outcome.kind === 'ok') {
+      Linking.openURL(outcome.value).catch(() => undefined);
+    } else {
+      showAlert('Impossível baixar no momento.' + describeOutcome(outcome));
+    }
+  }
+
+  function deleteImage(entry: PictureEntry) {
+    setPictures((list) => list.filter((other) => other !== entry));
+  }
+
+  function renderPicture(entry: PictureEntry, index: number) {
+    const stored = isStoredPicture(entry);
+    return (
+      <Pressable
+        key={keyOf(entry)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Imagem ${index + 1}`}
+        onPress={() => deleteImage(entry)}
+      >
+        {stored ? (
+          <Image
+            source={{ uri: entry.link }}
+            resizeMode="contain"
+            style={{ width, height: width }}
+          />
+        ) : (
+          <Image source={{ uri: entry.uri }} style={styles.capture} />
+        )}
+      </Pressable>
+    );
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll contentStyle={styles.content}>
+        {client !== undefined && client !== null ? (
+          <Text style={styles.clientName}>{'Nome do cliente: ' + client.name}</Text>
+        ) : null}
+        <FormInput
+          value={report}
+          changeText={setReport}
+          multiline
+          numberOfLines={6}
+          placeholder="Relatório"
+          width="90%"
+          color={colors.field}
+        />
+        <View style={styles.pictures}>
+          {pictures.length > 0 ? (
+            <Text style={styles.hint}>Clique nas imagens para excluir.</Text>
+          ) : null}
+          {pictures.map(renderPicture)}
+        </View>
+        <View style={styles.buttons}>
+          <NextButton caption="Tirar uma foto" onPress={takePicture} />
+          <NextButton caption="Salvar Novo" onPress={saveReport} />
+          <NextButton caption="Baixar PDF" onPress={baixarPDF} />
+          <NextButton caption="Início" onPress={() => open(navigation, 'menu')} />
+        </View>
+      </ScreenScroll>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20 },
+  clientName: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.greeting,
+    fontWeight: '600',
+    marginHorizontal: 16,
+    marginBottom: 16,
+  },
+  pictures: { alignItems: 'center', marginBottom: 20 },
+  hint: {
+    textAlign: 'center',
+    color: colors.greyText,
+    fontSize: fontSizes.body,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  capture: { width: CAPTURE_SIZE, height: CAPTURE_SIZE, margin: 20 },
+  buttons: { marginTop: 'auto', gap: 1 },
+});

@@ -1,0 +1,162 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { routes, settle } from '@/screens/account/testKit';
+import { denied, fakeCamera, undetermined } from '@/test/fakeCamera';
+import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
+import { renderApp } from '@/test/renderApp';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('@/test/fakeCamera'));
+
+const PERMISSION_TEXTS = [
+  'Permissão para usar a câmera.',
+  'É necessário que você permite que o aplicativo use a câmera do seu dispositivo.',
+];
+
+type Photo = { uri: string; base64: string; [field: string]: unknown };
+
+/** A capture the test completes when it wants. */
+function heldCapture() {
+  let complete!: (photo: Photo) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<Photo>((resolve, reject) => {
+    complete = resolve;
+    fail = reject;
+  });
+  return { promise, complete, fail };
+}
+
+/** The camera over a report screen with some text typed in. */
+async function openCamera() {
+  const api = createRecordingFetch(() => jsonAnswer([{ id: 3, name: 'Maria Souza' }]));
+  const app = renderApp({ fetch: api, store: { token: 'tok', user: { id: 7 } } });
+  await settle();
+  app.open('report', { dados: { client_fk: 3 }, procedure: null });
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Relatório'), 'Sem sinais de infecção.');
+  fireEvent.press(screen.getByLabelText('Tirar uma foto'));
+  await settle();
+  return { app, api };
+}
+
+const shutter = () => fireEvent.press(screen.getByLabelText('Tirar foto'));
+const captureUris = () =>
+  screen
+    .queryAllByRole('imagebutton')
+    .map((button) => button.findByType(Image).props.source.uri as string);
+
+describe('camera screen', () => {
+  it('shows the back camera with the flash on and no sound, and the one button', async () => {
+    const { app } = await openCamera();
+    expect(routes(app)).toEqual(['Home', 'menu', 'report', 'camera']);
+    expect(fakeCamera.viewProps).toMatchObject({ facing: 'back', flash: 'on', mute: true });
+    expect(screen.getByText(' Tirar foto ')).toBeTruthy();
+    expect(fakeCamera.requests).toBe(0);
+  });
+
+  it('appends the capture to the live report screen and goes back to it', async () => {
+    const { app } = await openCamera();
+    const report = app.stack()[2];
+    fakeCamera.capture = () =>
+      Promise.resolve({ uri: 'file:///foto-1.jpg', base64: '/9j/um', exif: { Flash: 1 } });
+    shutter();
+    await settle();
+    expect(fakeCamera.captures).toEqual([{ quality: 0.5, base64: true, imageType: 'jpg' }]);
+    expect(routes(app)).toEqual(['Home', 'menu', 'report']);
+    expect(app.stack()[2].key).toBe(report.key);
+    expect(captureUris()).toEqual(['file:///foto-1.jpg']);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Sem sinais de infecção.');
+  });
+
+  it('two captures started before it closes append two pictures and leave the report on top', async () => {
+    const { app } = await openCamera();
+    const first = heldCapture();
+    const second = heldCapture();
+    const pending = [first, second];
+    fakeCamera.capture = () => pending.shift()!.promise;
+    shutter();
+    shutter();
+    first.complete({ uri: 'file:///a.jpg', base64: 'QQ==' });
+    await settle();
+    second.complete({ uri: 'file:///b.jpg', base64: 'Qg==' });
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu', 'report']);
+    expect(captureUris()).toEqual(['file:///a.jpg', 'file:///b.jpg']);
+  });
+
+  it('a capture completing after the user went back still appends and removes nothing', async () => {
+    const { app } = await openCamera();
+    const late = heldCapture();
+    fakeCamera.capture = () => late.promise;
+    shutter();
+    app.back();
+    await settle();
+    expect(captureUris()).toEqual([]);
+    late.complete({ uri: 'file:///tarde.jpg', base64: 'VA==' });
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu', 'report']);
+    expect(captureUris()).toEqual(['file:///tarde.jpg']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('camera busy'))],
+    ['answers no Base64', () => Promise.resolve({ uri: 'file:///x.jpg' })],
+  ])('a capture that %s appends nothing and the camera stays', async (_how, capture) => {
+    const { app } = await openCamera();
+    fakeCamera.capture = capture as typeof fakeCamera.capture;
+    shutter();
+    await settle();
+    expect(app.currentRoute()).toBe('camera');
+    expect(app.alerts).toEqual([]);
+    app.back();
+    await settle();
+    expect(captureUris()).toEqual([]);
+  });
+
+  it('a tap before the camera view exists takes nothing', async () => {
+    const api = createRecordingFetch(() => jsonAnswer([]));
+    const app = renderApp({ fetch: api, store: { token: 'tok', user: { id: 7 } } });
+    await settle();
+    app.open('report', { dados: { client_fk: 3 }, procedure: null });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Tirar uma foto'));
+    shutter();
+    await settle();
+    expect(fakeCamera.captures).toEqual([]);
+    expect(app.currentRoute()).toBe('camera');
+  });
+
+  it('asks for the permission when it has none, and shows the camera once given', async () => {
+    fakeCamera.permission = undetermined;
+    await openCamera();
+    expect(fakeCamera.requests).toBe(1);
+    expect(screen.queryByTestId('camera-view')).toBeTruthy();
+    expect(screen.queryByText(PERMISSION_TEXTS[0])).toBeNull();
+  });
+
+  it('refused, it keeps the request on screen and takes no picture', async () => {
+    fakeCamera.permission = undetermined;
+    fakeCamera.answer = { ...denied, canAskAgain: true };
+    const { app } = await openCamera();
+    for (const text of PERMISSION_TEXTS) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    shutter();
+    await settle();
+    expect(fakeCamera.captures).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Permitir'));
+    await settle();
+    expect(fakeCamera.requests).toBe(2);
+    app.back();
+    await settle();
+    expect(captureUris()).toEqual([]);
+  });
+
+  it('never asks again once the permission is refused for good', async () => {
+    fakeCamera.permission = denied;
+    await openCamera();
+    expect(fakeCamera.requests).toBe(0);
+    expect(screen.getByText(PERMISSION_TEXTS[1])).toBeTruthy();
+    expect(screen.queryByLabelText('Permitir')).toBeNull();
+  });
+});

@@ -1,0 +1,386 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
+
+import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import { columnWidth } from '@/app/layout';
+import { routes, settle, tokenFor } from '@/screens/account/testKit';
+import { SignInStore } from '@/signin/SignInStore';
+import { fakeCamera } from '@/test/fakeCamera';
+import {
+  createRecordingFetch,
+  holdAnswer,
+  jsonAnswer,
+  textAnswer,
+  type FakeAnswer,
+} from '@/test/recordingFetch';
+import { renderApp } from '@/test/renderApp';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('@/test/fakeCamera'));
+
+const token = tokenFor({ id: 7, name: 'Ana' });
+const maria = {
+  id: 3,
+  name: 'Maria Souza',
+  cpf: '111.222.333-44',
+  burnDate: '1/2/1950',
+  user_fk: 7,
+};
+const storedPictures = [
+  { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
+  { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },
+  { id: 13, link: 'https://srv.test/p/c.jpg', procedure_fk: 5 },
+];
+const stored: StoredProcedure = {
+  id: 5,
+  date: '28/12/2025',
+  report: 'Pele periestomal íntegra.',
+  client: { id: 3, name: 'Maria Souza' },
+};
+const PDF = 'https://srv.test/reports/f81d4fae7dec11d0.pdf';
+
+type Answer = FakeAnswer | Promise<FakeAnswer>;
+type Answers = Partial<Record<'client' | 'pictures' | 'post' | 'report', () => Answer>>;
+
+function server(answers: Answers = {}) {
+  const pick = {
+    client: () => jsonAnswer([maria]),
+    pictures: () => jsonAnswer(storedPictures),
+    post: () => jsonAnswer({ id: 40 }),
+    report: () => textAnswer(PDF),
+    ...answers,
+  };
+  return createRecordingFetch((request) => {
+    if (request.path === 'api/client.php') return pick.client();
+    if (request.path === 'api/picture.php') return pick.pictures();
+    if (request.path === 'api/procedure.php') return pick.post();
+    if (request.path === 'api/report.php') return pick.report();
+    return jsonAnswer([]);
+  });
+}
+
+let opener: jest.SpyInstance;
+beforeEach(() => {
+  // The platform's opener may already be a mock: start each test with a clean one.
+  opener = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+  // Only the date is fixed: the fifth of March.
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 5, 9, 30),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The report step over the menu, as the last assessment step opens it. */
+async function openReport(
+  options: { procedure?: StoredProcedure | null; answers?: Answers; dados?: AssessmentRecord } = {},
+) {
+  const api = server(options.answers);
+  const app = renderApp({ fetch: api, store: { token, user: { id: 7, name: 'Ana' } } });
+  await settle();
+  const dados = options.dados ?? { client_fk: 3, motivo: 'Cadastro do programa' };
+  app.open('report', { dados, procedure: options.procedure ?? null });
+  await settle();
+  return { app, api, dados };
+}
+
+/** One photograph through the camera screen. */
+async function photograph(name: string) {
+  fakeCamera.capture = () =>
+    Promise.resolve({ uri: `file:///${name}.jpg`, base64: `/9j/${name}+/=` });
+  fireEvent.press(screen.getByLabelText('Tirar uma foto'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Tirar foto'));
+  await settle();
+}
+
+const press = async (caption: string) => {
+  fireEvent.press(screen.getByLabelText(caption));
+  await settle();
+};
+
+/** The pictures as drawn, top to bottom: where each comes from and its box. */
+function shownPictures() {
+  return screen.queryAllByRole('imagebutton').map((button) => {
+    const image = within(button).UNSAFE_getByType(Image);
+    const { width, height, margin } = StyleSheet.flatten(image.props.style);
+    return {
+      uri: image.props.source.uri,
+      width,
+      height,
+      margin,
+      resizeMode: image.props.resizeMode,
+    };
+  });
+}
+
+const posted = (api: ReturnType<typeof server>) =>
+  api.requestsTo('api/procedure.php').map((request) => JSON.parse(request.body as string));
+const reportRequests = (api: ReturnType<typeof server>) =>
+  api.requestsTo('api/report.php').map((request) => {
+    expect(request.query.map(([key]) => key)).toEqual(['dados']);
+    return JSON.parse(request.query[0][1]);
+  });
+const hint = () => screen.queryByText('Clique nas imagens para excluir.');
+
+describe('report step of a new assessment', () => {
+  it('loads the client and posts the record with the report, two photographs in order and today', async () => {
+    const { app, api, dados } = await openReport();
+    expect(api.requestsTo('api/client.php').map((r) => r.rawQuery)).toEqual(['id=3']);
+    expect(api.requestsTo('api/picture.php')).toEqual([]);
+    expect(screen.getByText('Nome do cliente: Maria Souza')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Relatório'), 'Troca da bolsa & limpeza #2');
+    await photograph('primeira');
+    await photograph('segunda');
+    expect(shownPictures()).toEqual([
+      { uri: 'file:///primeira.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
+      { uri: 'file:///segunda.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
+    ]);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Troca da bolsa & limpeza #2');
+
+    await press('Salvar Novo');
+    expect(posted(api)).toEqual([
+      {
+        client_fk: 3,
+        motivo: 'Cadastro do programa',
+        report: 'Troca da bolsa & limpeza #2',
+        pictures: ['/9j/primeira+/=', '/9j/segunda+/='],
+        date: '5/3/2026',
+      },
+    ]);
+    expect(dados.date).toBe('5/3/2026');
+    expect(app.alerts).toEqual(['Registro salvo com sucesso.']);
+    expect(app.currentRoute()).toBe('report');
+  });
+
+  it('asks for the PDF with the token, the record of today and the client, and opens the address', async () => {
+    const { app, api } = await openReport();
+    await photograph('unica');
+    await press('Baixar PDF');
+    expect(reportRequests(api)).toEqual([
+      {
+        jwt: token,
+        procedure: {
+          client_fk: 3,
+          motivo: 'Cadastro do programa',
+          report: '',
+          date: '5/3/2026',
+          pictures: ['/9j/unica+/='],
+        },
+        client: maria,
+      },
+    ]);
+    expect(Object.keys(reportRequests(api)[0])).toEqual(['jwt', 'procedure', 'client']);
+    expect(opener).toHaveBeenCalledWith(PDF);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('sends no client while getClientById has not answered, and names the client once it has', async () => {
+    const held = holdAnswer();
+    const { api } = await openReport({ answers: { client: () => held.answer } });
+    expect(screen.queryByText(/Nome do cliente/)).toBeNull();
+    await press('Baixar PDF');
+    expect(reportRequests(api)[0]).not.toHaveProperty('client');
+
+    held.release(jsonAnswer([maria]));
+    await settle();
+    expect(screen.getByText('Nome do cliente: Maria Souza')).toBeTruthy();
+  });
+
+  it('shows the hint exactly while a picture is listed', async () => {
+    const { api } = await openReport();
+    expect(hint()).toBeNull();
+    await photograph('a');
+    await photograph('b');
+    expect(hint()).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    expect(hint()).toBeTruthy();
+    expect(shownPictures().map((p) => p.uri)).toEqual(['file:///b.jpg']);
+    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    expect(hint()).toBeNull();
+    await settle();
+    expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('posts again on every tap, each with its alert', async () => {
+    const { app, api } = await openReport();
+    await press('Salvar Novo');
+    await press('Salvar Novo');
+    expect(posted(api)).toHaveLength(2);
+    expect(app.alerts).toEqual(['Registro salvo com sucesso.', 'Registro salvo com sucesso.']);
+  });
+
+  it('"Início" returns to the menu, dropping the run', async () => {
+    const { app } = await openReport();
+    await press('Início');
+    expect(routes(app)).toEqual(['Home', 'menu']);
+  });
+});
+
+describe('report step of a review', () => {
+  it('shows the stored report and pictures, then the photograph after them', async () => {
+    const { api } = await openReport({ procedure: stored });
+    expect(api.requestsTo('api/picture.php').map((r) => r.rawQuery)).toEqual(['procedure=5']);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Pele periestomal íntegra.');
+    await photograph('nova');
+    const square = {
+      width: columnWidth,
+      height: columnWidth,
+      margin: undefined,
+      resizeMode: 'contain',
+    };
+    expect(shownPictures()).toEqual([
+      { uri: 'https://srv.test/p/a.jpg', ...square },
+      { uri: 'https://srv.test/p/b.jpg', ...square },
+      { uri: 'https://srv.test/p/c.jpg', ...square },
+      { uri: 'file:///nova.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
+    ]);
+  });
+
+  it('saves nulls for stored pictures; the PDF gets them whole with the stored date and id, which stay', async () => {
+    const { api } = await openReport({ procedure: stored });
+    await photograph('nova');
+    fireEvent.changeText(screen.getByLabelText('Relatório'), 'Evolução favorável.');
+
+    await press('Salvar Novo');
+    expect(posted(api)[0]).toEqual({
+      client_fk: 3,
+      motivo: 'Cadastro do programa',
+      report: 'Evolução favorável.',
+      pictures: [null, null, null, '/9j/nova+/='],
+      date: '5/3/2026',
+    });
+
+    await press('Baixar PDF');
+    const [request] = reportRequests(api);
+    expect(request.procedure).toEqual({
+      client_fk: 3,
+      motivo: 'Cadastro do programa',
+      report: 'Evolução favorável.',
+      pictures: [...storedPictures, '/9j/nova+/='],
+      date: '28/12/2025',
+      id: 5,
+    });
+    expect(request.client).toEqual(maria);
+
+    await press('Salvar Novo');
+    expect(posted(api)[1]).toMatchObject({ id: 5, date: '5/3/2026' });
+  });
+
+  it.each([
+    ['the second stored picture', 1, ['a', 'c', 'nova']],
+    ['the photograph', 3, ['a', 'b', 'c']],
+  ])('a tap on %s removes exactly that one', async (_which, index, left) => {
+    const { api } = await openReport({ procedure: stored });
+    await photograph('nova');
+    fireEvent.press(screen.getAllByRole('imagebutton')[index]);
+    expect(shownPictures().map((p) => p.uri.replace(/^.*\/|\.jpg$/g, ''))).toEqual(left);
+
+    await press('Baixar PDF');
+    const sent = reportRequests(api)[0].procedure.pictures;
+    expect(
+      sent.map((p: { link?: string } | string) => (typeof p === 'string' ? p : p.link)),
+    ).toEqual(
+      left.map((name) => (name === 'nova' ? '/9j/nova+/=' : `https://srv.test/p/${name}.jpg`)),
+    );
+  });
+
+  it.each([
+    ['refused', () => jsonAnswer('Sem acesso', 403)],
+    ['failed', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'when getPictures is %s nothing shows and an empty report is saved',
+    async (_how, pictures) => {
+      const { app, api } = await openReport({ procedure: stored, answers: { pictures } });
+      expect(app.alerts).toEqual([]);
+      expect(screen.getByLabelText('Relatório').props.value).toBe('');
+      expect(shownPictures()).toEqual([]);
+      await press('Salvar Novo');
+      expect(posted(api)[0]).toMatchObject({ report: '', pictures: [] });
+    },
+  );
+});
+
+describe('report step failures', () => {
+  it.each([
+    [
+      'getClientById refused',
+      { client: () => jsonAnswer('Cliente não encontrado', 404) },
+      null,
+      'Erro ao carregar cliente',
+    ],
+    [
+      'postProcedure refused',
+      { post: () => jsonAnswer('Dados inválidos', 400) },
+      'Salvar Novo',
+      'Impossível salvar dados no momento.Dados inválidos',
+    ],
+    [
+      'postProcedure answers no JSON',
+      { post: () => textAnswer('') },
+      'Salvar Novo',
+      'Impossível salvar dados no momento.Unexpected end of JSON input',
+    ],
+    [
+      'getReportLink refused',
+      { report: () => textAnswer('PDF indisponível', 500) },
+      'Baixar PDF',
+      'Impossível baixar no momento.PDF indisponível',
+    ],
+  ])('%s: the named alert, the screen stays', async (_case, answers: Answers, caption, alert) => {
+    const { app } = await openReport({ answers });
+    if (caption) await press(caption);
+    expect(app.alerts).toEqual([alert]);
+    expect(app.currentRoute()).toBe('report');
+    expect(opener).not.toHaveBeenCalled();
+  });
+
+  it('a refused getClientById leaves no name line and no client in the PDF request', async () => {
+    const { api } = await openReport({ answers: { client: () => jsonAnswer('x', 500) } });
+    expect(screen.queryByText(/Nome do cliente/)).toBeNull();
+    await press('Baixar PDF');
+    expect(reportRequests(api)[0]).not.toHaveProperty('client');
+  });
+
+  it.each([
+    [
+      'the token cannot be read',
+      () => jest.spyOn(SignInStore, 'getToken').mockRejectedValue(new Error('cofre')),
+    ],
+    ['the record cannot be written', (dados: AssessmentRecord) => (dados.extra = BigInt(1))],
+  ])('when %s "Baixar PDF" alerts and sends nothing', async (_case, spoil) => {
+    const dados: AssessmentRecord = { client_fk: 3 };
+    const { app, api } = await openReport({ dados });
+    spoil(dados);
+    await press('Baixar PDF');
+    expect(app.alerts).toEqual(['Houve um erro inesperdao.']);
+    expect(api.requestsTo('api/report.php')).toEqual([]);
+  });
+
+  it('an address the opener cannot open shows nothing', async () => {
+    opener.mockRejectedValue(new Error('No app to open it'));
+    const { app } = await openReport();
+    await press('Baixar PDF');
+    expect(opener).toHaveBeenCalledWith(PDF);
+    expect(app.alerts).toEqual([]);
+  });
+});
