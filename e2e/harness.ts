@@ -134,3 +134,15 @@ function waitForReady(server: ChildProcess, baseUrl: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
 }
+
+export const chromiumPath = findChromium();
+
+/** `describe` where a Chromium is found; otherwise skipped, and said so. */
+export const describeInBrowser: jest.Describe = chromiumPath
+  ? describe
+  : (() => {
+      console.warn(
+        'Browser tests SKIPPED: no Chromium found (install chromium or set CHROME_PATH).',
+      );
+      return describe.skip;
+    })();

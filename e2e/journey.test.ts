@@ -1,59 +1,18 @@
 // A nurse's first day, in Chromium against the real server and the exported web app.
-import type { Page } from 'playwright-core';
-
-import { findChromium, shot, startStack, type Stack } from './harness';
-
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.warn('Browser tests SKIPPED: no Chromium found (install chromium or set CHROME_PATH).');
-}
-const describeInBrowser = chromiumPath ? describe : describe.skip;
+import { api, button, dismissAlert, field, link, signIn } from './browser';
+import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
 
-const nurse = { name: 'Márcia Conceição', email: 'marcia@clinica.test', profession: 'Enfermeira', password: 'ostomia-2026' };
-
-async function api(stack: Stack, method: string, path: string, body?: unknown, token?: string) {
-  const answer = await fetch(stack.baseUrl + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, text: await answer.text() };
-}
+const nurse = {
+  name: 'Márcia Conceição',
+  email: 'marcia@clinica.test',
+  profession: 'Enfermeira',
+  password: 'ostomia-2026',
+};
 
 function payloadOf(token: string): { id: number | string } {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
-}
-
-/** The in-app alert: its text is shown, and "OK" dismisses it. */
-async function dismissAlert(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog
-    .getByText(text)
-    .waitFor()
-    .catch(async (error: Error) => {
-      await shot(page, 'failure');
-      const shown = await page.locator('body').innerText();
-      throw new Error(`${error.message}\nThe page shows:\n${shown}`);
-    });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const link = (page: Page, name: string) =>
-  page.getByRole('link', { name, exact: true }).or(button(page, name));
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'E-mail').fill(email);
-  await field(page, 'Senha').fill(password);
-  await button(page, 'ENTRAR').click();
 }
 
 describeInBrowser('the nurse in the browser', () => {
@@ -91,7 +50,10 @@ describeInBrowser('the nurse in the browser', () => {
     await shot(page, '03-login');
 
     // Two clients registered for this nurse through the API.
-    const login = await api(stack, 'POST', 'api/login.php', { email: nurse.email, password: nurse.password });
+    const login = await api(stack, 'POST', 'api/login.php', {
+      email: nurse.email,
+      password: nurse.password,
+    });
     expect(login.status).toBe(200);
     const token = login.text;
     const owner = payloadOf(token).id;
@@ -99,7 +61,13 @@ describeInBrowser('the nurse in the browser', () => {
       { name: 'João Batista', cpf: '111.222.333-44', burnDate: '02/03/1950' },
       { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' },
     ]) {
-      const saved = await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
+      const saved = await api(
+        stack,
+        'POST',
+        'api/client.php',
+        { user_fk: owner, ...client },
+        token,
+      );
       expect(saved.status).toBe(200);
     }
 
@@ -142,7 +110,9 @@ describeInBrowser('the nurse in the browser', () => {
     await button(page, 'ENVIAR').click();
     await dismissAlert(page, `Nova senha enviada para o e-mail: ${nurse.email}`);
 
-    const temporary = /senha tempor[aá]ria[^:]*:\s*(\S+)/i.exec(decodeMail(await nextMail(stack)))?.[1];
+    const temporary = /senha tempor[aá]ria[^:]*:\s*(\S+)/i.exec(
+      decodeMail(await nextMail(stack)),
+    )?.[1];
     expect(temporary).toBeTruthy();
 
     await signIn(page, nurse.email, temporary!);
