@@ -1,7 +1,198 @@
-import type { RootStackScreenProps } from '@/app/navigation';
-import { ComingSoon } from '@/components/ComingSoon';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function ProcedureScreen(_props: RootStackScreenProps<'procedure'>) {
-  return <ComingSoon title="Anamnese" />;
+import { showAlert } from '@/app/alert';
+import {
+  open,
+  useFocusSubscriber,
+  useInitialParam,
+  type RootStackScreenProps,
+} from '@/app/navigation';
+import { colors, fontSizes } from '@/app/theme';
+import { ApiClient } from '@/api/ApiClient';
+import type { AssessmentRecord, ClientRecord } from '@/api/records';
+import { FormInput } from '@/components/FormInput';
+import { FormPicker, type PickerItem, type PickerValue } from '@/components/FormPicker';
+import { LinkText } from '@/components/LinkText';
+import { NextButton } from '@/components/NextButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { ScreenScroll } from '@/components/ScreenScroll';
+import { SignInStore } from '@/signin/SignInStore';
+
+import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes } from './checkStep';
+import {
+  anamneseFields,
+  CLIENT_PLACEHOLDER,
+  optionItems,
+  type FlagField,
+  type LabelledField,
+  type PickerField,
+} from './fields';
+import { isLooselyZero, newRecord, recordFromProcedure } from './record';
+
+const LOAD_FAILED = 'Impossível carregar lista de clientes.';
+const NO_CLIENT = 'Selecione um cliente para continuar.';
+
+const flags = anamneseFields.filter((f): f is FlagField => f.kind === 'flag');
+const itemsOf = new Map(
+  anamneseFields
+    .filter((f): f is PickerField => f.kind === 'picker')
+    .map((f) => [f.name, optionItems(f)]),
+);
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function clientItems(clients: ClientRecord[]): PickerItem[] {
+  return [
+    { ...CLIENT_PLACEHOLDER },
+    ...clients.map((client) => ({
+      label: `${shown(client.name)} - ${shown(client.cpf)}`,
+      value: client.id as PickerValue,
+    })),
+  ];
 }
+
+export default function ProcedureScreen({ navigation, route }: RootStackScreenProps<'procedure'>) {
+  const procedure = useInitialParam(route, 'procedure', undefined);
+  const [dados] = useState<AssessmentRecord>(() =>
+    procedure != null ? recordFromProcedure(procedure) : newRecord(),
+  );
+  const [states, toggle] = useCheckBoxes(flags, dados, procedure);
+  const [clients, setClients] = useState<ClientRecord[]>([]);
+  const subscribe = useFocusSubscriber(navigation);
+
+  async function loadClients() {
+    let token: string | null;
+    try {
+      token = await SignInStore.getToken();
+    } catch {
+      showAlert(LOAD_FAILED);
+      return;
+    }
+    const outcome = await ApiClient.getClients(token ?? '');
+    if (outcome.kind === 'ok') {
+      setClients(Array.isArray(outcome.value) ? outcome.value : []);
+    } else if (outcome.kind === 'refused') {
+      showAlert(JSON.stringify(outcome.body));
+    } else {
+      showAlert(LOAD_FAILED);
+    }
+  }
+
+  // Subscribed at creation, so the first focus event loads the list too.
+  useEffect(() => {
+    subscribe(() => void loadClients());
+  }, [subscribe]);
+
+  function next() {
+    if (isLooselyZero(dados.client_fk)) {
+      showAlert(NO_CLIENT);
+      return;
+    }
+    open(navigation, 'exameFisico', { dados, procedure });
+  }
+
+  const write = (name: string) => (value: PickerValue | string) => {
+    dados[name] = value;
+  };
+
+  function control(field: LabelledField): ReactNode {
+    switch (field.kind) {
+      case 'client':
+        return (
+          <FormPicker
+            key={field.name}
+            title={field.label}
+            items={clientItems(clients)}
+            selectedItem={dados[field.name]}
+            onChange={write(field.name)}
+            width="90%"
+            color={colors.field}
+          />
+        );
+      case 'picker':
+        return (
+          <FormPicker
+            key={field.name}
+            title={field.label}
+            items={itemsOf.get(field.name) ?? []}
+            selectedItem={dados[field.name]}
+            onChange={write(field.name)}
+            width="90%"
+            color={colors.field}
+          />
+        );
+      case 'text':
+        return (
+          <FormInput
+            key={field.name}
+            placeholder={field.label}
+            value={shown(dados[field.name])}
+            changeText={write(field.name)}
+            width="90%"
+            color={colors.field}
+          />
+        );
+      case 'flag':
+        return null;
+    }
+  }
+
+  // The controls in table order; the complication boxes go together under their caption, and
+  // the link to the client form right below the client picker.
+  const body: ReactNode[] = [];
+  anamneseFields.forEach((field, index) => {
+    if (field.kind === 'flag') {
+      const previous = anamneseFields[index - 1];
+      if (previous?.kind === 'flag' && previous.group === field.group) return;
+      const group = flags.filter((f) => f.group === field.group);
+      if (field.group !== undefined) {
+        body.push(
+          <Text key={`${field.group}-caption`} style={styles.groupCaption}>
+            {field.group}
+          </Text>,
+        );
+      }
+      body.push(
+        <CheckBoxList key={`${field.name}-group`} fields={group} states={states} toggle={toggle} />,
+      );
+      return;
+    }
+    body.push(control(field));
+    if (field.kind === 'client') {
+      body.push(
+        <LinkText
+          key="newClient"
+          caption="Cadastrar novo cliente"
+          onPress={() => open(navigation, 'newClient')}
+          style={styles.link}
+        />,
+      );
+    }
+  });
+
+  return (
+    <ScreenBackground>
+      <ScreenScroll contentStyle={styles.content}>
+        <StepText>Vamos começar com a anamnese.</StepText>
+        <StepText>{HYGIENE_NOTICE}</StepText>
+        {body}
+      </ScreenScroll>
+      <NextButton onPress={next} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20 },
+  link: { marginTop: -8, marginBottom: 20 },
+  groupCaption: {
+    width: '90%',
+    alignSelf: 'center',
+    paddingLeft: 16,
+    marginBottom: 4,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+});
