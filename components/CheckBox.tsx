@@ -18,6 +18,8 @@ export function CheckBox({ title, checked, onPress }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked }}
+      // react-native-web drops accessibilityState.checked; screen readers read this instead.
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
     >
