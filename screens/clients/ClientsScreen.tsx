@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
-import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import type { ClientRecord } from '@/api/records';
+import { ListItem, shown } from '@/components/ListItem';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
 const LOAD_FAILED = 'Impossível carregar lista de clientes.';
-
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export default function ClientsScreen({ navigation }: RootStackScreenProps<'clients'>) {
   const [clients, setClients] = useState<ClientRecord[]>([]);
@@ -47,37 +44,15 @@ export default function ClientsScreen({ navigation }: RootStackScreenProps<'clie
     <ScreenBackground>
       <ScreenScroll>
         {clients.map((client, index) => (
-          <Pressable
+          <ListItem
             key={`${shown(client.id)}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={shown(client.name)}
+            title={shown(client.name)}
+            detail={shown(client.cpf)}
+            label={shown(client.name)}
             onPress={() => openClient(client)}
-            style={styles.row}
-          >
-            <Text style={styles.name}>{shown(client.name)}</Text>
-            <Text style={styles.cpf}>{shown(client.cpf)}</Text>
-          </Pressable>
+          />
         ))}
       </ScreenScroll>
     </ScreenBackground>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  name: {
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: '700',
-  },
-  cpf: {
-    marginTop: 2,
-    color: colors.text,
-    fontSize: fontSizes.body,
-  },
-});

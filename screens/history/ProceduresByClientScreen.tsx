@@ -7,7 +7,7 @@ import type { ClientRecord, Id, StoredProcedure } from '@/api/records';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
-import { ListItem, shown } from './ListItem';
+import { ListItem, shown } from '@/components/ListItem';
 
 const LOAD_FAILED = 'Impossível carregar lista de avaliações.';
 

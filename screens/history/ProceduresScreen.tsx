@@ -12,7 +12,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
-import { ListItem, shown } from './ListItem';
+import { ListItem, shown } from '@/components/ListItem';
 
 const LOAD_FAILED = 'Impossível carregar lista de avaliações.';
 

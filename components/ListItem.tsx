@@ -8,14 +8,16 @@ interface Props {
   /** Plain second line. */
   detail: string;
   onPress: () => void;
+  /** What screen readers call the row; by default both lines. */
+  label?: string;
 }
 
-/** One touchable row of the assessment lists, with a thin line under it. */
-export function ListItem({ title, detail, onPress }: Props) {
+/** One touchable row of a list: a bold line over a plain one, with a thin line under it. */
+export function ListItem({ title, detail, onPress, label }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={detail === '' ? title : `${title}, ${detail}`}
+      accessibilityLabel={label ?? (detail === '' ? title : `${title}, ${detail}`)}
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
