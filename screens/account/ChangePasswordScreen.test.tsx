@@ -8,7 +8,7 @@ import {
 } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-import { routes, settle } from './testKit';
+import { routes, settle } from '@/test/screenKit';
 
 const stored = {
   id: '7',

@@ -10,7 +10,7 @@ import {
 } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-import { routes, settle, tokenFor } from './testKit';
+import { routes, settle, tokenFor } from '@/test/screenKit';
 
 const nurse = { id: 7, name: 'Joana Araújo', email: 'joana@exemplo.com', profession: 'Enfermeira' };
 const earlier = { id: 2, name: 'Outra', email: 'outra@exemplo.com' };

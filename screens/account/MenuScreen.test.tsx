@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/test/renderApp';
 
-import { routes, settle } from './testKit';
+import { routes, settle } from '@/test/screenKit';
 
 const nurse = { id: 7, name: 'Joana Araújo', email: 'joana@exemplo.com' };
 

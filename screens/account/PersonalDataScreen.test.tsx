@@ -8,7 +8,7 @@ import {
 } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-import { settle } from './testKit';
+import { settle } from '@/test/screenKit';
 
 const stored = {
   id: 7,

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createRecordingFetch, textAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-import { routes, settle } from './testKit';
+import { routes, settle } from '@/test/screenKit';
 
 describe('password recovery', () => {
   async function recover(answer: FakeAnswer, email?: string) {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { routes, settle } from '@/screens/account/testKit';
+import { routes, settle } from '@/test/screenKit';
 import { denied, fakeCamera, undetermined } from '@/test/fakeCamera';
 import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@/api/records';
-import { routes } from '@/screens/account/testKit';
+import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
 
 import { citedText, conductPages, paragraphsOf } from './content';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@/api/records';
 import type { PickerItem } from '@/components/FormPicker';
-import { routes } from '@/screens/account/testKit';
+import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
 
 // The anamnesis stands in as a probe, so these tests hand the record over themselves.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@/api/records';
 import type { PickerItem } from '@/components/FormPicker';
-import { routes, settle } from '@/screens/account/testKit';
+import { maria, routes, settle } from '@/test/screenKit';
 import { probes } from '@/test/probeScreen';
 import {
   createRecordingFetch,
@@ -19,13 +19,6 @@ jest.mock('@/screens/assessment/ExameFisicoScreen', () =>
   require('@/test/probeScreen').probeScreen('exameFisico'),
 );
 
-const maria = {
-  id: 3,
-  name: 'Maria Souza',
-  cpf: '111.222.333-44',
-  burnDate: '1/2/1950',
-  user_fk: 7,
-};
 const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-88', burnDate: '3/4/1960', user_fk: 7 };
 const ana = { id: 5, name: 'Ana Reis', cpf: '', burnDate: '', user_fk: 7 };
 

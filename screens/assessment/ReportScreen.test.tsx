@@ -3,7 +3,7 @@ import { Image, Linking, StyleSheet } from 'react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@/api/records';
 import { columnWidth } from '@/app/layout';
-import { routes, settle, tokenFor } from '@/screens/account/testKit';
+import { maria, routes, settle, tokenFor } from '@/test/screenKit';
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -19,13 +19,6 @@ import { renderApp } from '@/test/renderApp';
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
 
 const token = tokenFor({ id: 7, name: 'Ana' });
-const maria = {
-  id: 3,
-  name: 'Maria Souza',
-  cpf: '111.222.333-44',
-  burnDate: '1/2/1950',
-  user_fk: 7,
-};
 const storedPictures = [
   { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
   { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },

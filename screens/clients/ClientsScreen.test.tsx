@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ClientRecord } from '@/api/records';
-import { routes, settle } from '@/screens/account/testKit';
+import { maria, routes, settle } from '@/test/screenKit';
 import { items as secureItems } from '@/test/fakeSecureStore';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-const maria = {
-  id: 3,
-  name: 'Maria Souza',
-  cpf: '111.222.333-44',
-  burnDate: '1/2/1950',
-  user_fk: 7,
-};
 const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-88', burnDate: '3/4/1960', user_fk: 7 };
 
 /** Answers getClients from the list given, one answer per load; the last one repeats. */

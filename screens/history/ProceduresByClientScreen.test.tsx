@@ -1,16 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routes, settle } from '@/screens/account/testKit';
+import { maria, routes, settle } from '@/test/screenKit';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-const maria = {
-  id: 3,
-  name: 'Maria Souza',
-  cpf: '111.222.333-44',
-  burnDate: '1/2/1950',
-  user_fk: 7,
-};
 const early = { id: 10, date: '2/3/2024', client: { id: 3, name: 'Maria Souza' } };
 const late = { id: 12, date: '7/8/2024', client: { id: 3, name: 'Outro nome' } };
 const undated = { id: 13 };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routes, settle } from '@/screens/account/testKit';
+import { routes, settle } from '@/test/screenKit';
 import { items as secureItems } from '@/test/fakeSecureStore';
 import {
   createRecordingFetch,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settle } from '@/screens/account/testKit';
+import { settle } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
 
 import { references } from './referenceList';

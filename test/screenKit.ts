@@ -20,3 +20,12 @@ export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(
 
 /** The routes of the stack, bottom first. */
 export const routes = (app: RenderedApp) => app.stack().map((entry) => entry.name);
+
+/** A client of the signed-in user 7, as the server lists it. */
+export const maria = {
+  id: 3,
+  name: 'Maria Souza',
+  cpf: '111.222.333-44',
+  burnDate: '1/2/1950',
+  user_fk: 7,
+};
