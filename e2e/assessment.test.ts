@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { popplerFound } from '../server/src/pdf/testTools';
+
 import { api, button, checkbox, dismissAlert, field, signIn } from './browser';
 import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
 
@@ -102,18 +104,20 @@ describeInBrowser('an assessment in the browser', () => {
     ]);
     const pdf = await fetch(pdfPage.url());
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
-    const folder = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));
-    writeFileSync(join(folder, 'report.pdf'), Buffer.from(await pdf.arrayBuffer()));
-    const text = execFileSync('pdftotext', ['-layout', join(folder, 'report.pdf'), '-'], {
-      encoding: 'utf8',
-    });
-    expect(text).toContain(client.name);
-    expect(text).toContain(today());
-    expect(text.replace(/\s+/g, ' ')).toContain(REPORT);
-    const images = execFileSync('pdfimages', ['-list', join(folder, 'report.pdf')], {
-      encoding: 'utf8',
-    });
-    expect(images.trim().split('\n').slice(2)).toHaveLength(1);
+    if (popplerFound) {
+      const folder = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));
+      writeFileSync(join(folder, 'report.pdf'), Buffer.from(await pdf.arrayBuffer()));
+      const text = execFileSync('pdftotext', ['-layout', join(folder, 'report.pdf'), '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain(client.name);
+      expect(text).toContain(today());
+      expect(text.replace(/\s+/g, ' ')).toContain(REPORT);
+      const images = execFileSync('pdfimages', ['-list', join(folder, 'report.pdf')], {
+        encoding: 'utf8',
+      });
+      expect(images.trim().split('\n').slice(2)).toHaveLength(1);
+    }
     await pdfPage.close();
 
     // What the server keeps.

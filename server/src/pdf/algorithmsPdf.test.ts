@@ -1,8 +1,8 @@
 import { references } from '../../../screens/references/referenceList';
 import { renderAlgorithmsPdf } from './algorithmsPdf';
-import { readPdf, type ReadPdf } from './testTools';
+import { describeWithPoppler, readPdf, type ReadPdf } from './testTools';
 
-describe('renderAlgorithmsPdf', () => {
+describeWithPoppler('renderAlgorithmsPdf', () => {
   let pdf: ReadPdf;
   beforeAll(async () => {
     pdf = readPdf(await renderAlgorithmsPdf());

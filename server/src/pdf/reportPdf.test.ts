@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { renderReportPdf, type ReportPdfInput } from './reportPdf';
-import { TINY_JPEG, makePng, readPdf, type ReadPdf } from './testTools';
+import { TINY_JPEG, describeWithPoppler, makePng, readPdf, type ReadPdf } from './testTools';
 
 // A4 width less both margins, in points.
 const CONTENT_WIDTH = 595.28 - 2 * 56;
@@ -12,7 +12,7 @@ const CONTENT_HEIGHT = 841.89 - 56 - 66;
 const render = async (input: Partial<ReportPdfInput>) =>
   readPdf(await renderReportPdf({ procedure: {}, pictures: [], ...input }));
 
-describe('renderReportPdf', () => {
+describeWithPoppler('renderReportPdf', () => {
   describe('a complete assessment', () => {
     const procedure: Record<string, unknown> = {
       client_fk: 7,

@@ -1,9 +1,23 @@
 // Test helpers: read a rendered PDF back with poppler's command-line tools.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+
+/** Whether poppler's pdftotext and pdfimages are installed; CI installs them (poppler-utils). */
+export const popplerFound =
+  spawnSync('pdftotext', ['-v']).status === 0 && spawnSync('pdfimages', ['-v']).status === 0;
+
+/** `describe` where poppler is installed; otherwise skipped, and said so. */
+export const describeWithPoppler: jest.Describe = popplerFound
+  ? describe
+  : (() => {
+      console.warn(
+        'PDF content checks SKIPPED: pdftotext/pdfimages not found (install poppler-utils).',
+      );
+      return describe.skip;
+    })();
 
 export interface PdfImageRow {
   page: number;
