@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 
 import { popplerFound } from '../src/pdf/testTools';
-import { startServer, type RunningServer } from '../src/server';
+import type { RunningServer } from '../src/server';
 import {
   assessment,
-  FAST_SCRYPT,
+  startOnPort,
   JPEG,
   mailText,
   PNG,
@@ -45,18 +45,7 @@ beforeAll(async () => {
   const smtpPort = (smtp.server.address() as AddressInfo).port;
 
   dataDir = mkdtempSync(join(tmpdir(), 'quilora-flow-'));
-  server = await startServer({
-    env: {},
-    dataDir,
-    port: 0,
-    host: '127.0.0.1',
-    webDir: join(dataDir, 'none'),
-    scrypt: FAST_SCRYPT,
-    smtpUrl: `smtp://127.0.0.1:${smtpPort}`,
-    log: false,
-    handleSignals: false,
-    announce: false,
-  });
+  server = await startOnPort(dataDir, { smtpUrl: `smtp://127.0.0.1:${smtpPort}` });
 });
 
 afterAll(async () => {

@@ -7,8 +7,25 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { startServer, type StartOptions } from '../src/server';
 
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+/** The real server on a free loopback port of its own, quiet, with cheap hashes and no web app. */
+export function startOnPort(dataDir: string, settings: StartOptions = {}) {
+  return startServer({
+    env: {},
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    webDir: join(dataDir, 'none'),
+    scrypt: FAST_SCRYPT,
+    log: false,
+    handleSignals: false,
+    announce: false,
+    ...settings,
+  });
+}
 export const BASE_URL = 'http://quilora.test/';
 const roomy = { max: 10_000, windowMs: 60_000 };
 /** Limits no test reaches unless it sets its own. */

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { deflateSync } from 'node:zlib';
 
-import { startServer, type RunningServer } from '../src/server';
+import type { RunningServer } from '../src/server';
 import {
   assessment,
-  FAST_SCRYPT,
+  startOnPort,
   JPEG,
   percentEncode,
   PNG,
@@ -94,18 +94,7 @@ describe('over a real port', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'quilora-port-'));
-    server = await startServer({
-      env: {},
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      webDir: join(dataDir, 'none'),
-      scrypt: FAST_SCRYPT,
-      limits: ROOMY_LIMITS,
-      log: false,
-      handleSignals: false,
-      announce: false,
-    });
+    server = await startOnPort(dataDir, { limits: ROOMY_LIMITS });
     const json = { 'Content-Type': 'application/json' };
     const user = { email: 'porta@x.test', password: 'porta-segura-1', name: 'P', profession: 'E' };
     await fetch(`${server.url}api/user.php`, {
