@@ -1,5 +1,5 @@
-// Four projects: the app under jest-expo (phone, and web for *.web.test files), the server under
-// Node, the browser journey (skips without Chromium).
+// Five projects: the app under jest-expo (phone, and web for *.web.test files), the domain package
+// and the server under Node, the browser journey (skips without Chromium).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
@@ -22,9 +22,14 @@ module.exports = {
       testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.web.test.{ts,tsx}'],
     },
     {
+      displayName: 'domain',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/domain/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
-      moduleNameMapper: alias,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],

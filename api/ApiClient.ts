@@ -13,7 +13,7 @@ import type {
   ReportRequest,
   StoredProcedure,
   UserRecord,
-} from './records';
+} from '@quilora/domain';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

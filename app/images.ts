@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CauseKey } from '@/screens/assessment/fields';
+import type { CauseKey } from '@quilora/domain';
 
 export const images = {
   background: require('@/assets/background.png') as ImageSourcePropType,

@@ -11,7 +11,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AssessmentRecord, ClientRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, ClientRecord, StoredProcedure } from '@quilora/domain';
 
 /** A live handle the report screen hands to the camera: the camera adds its capture to it. */
 export interface CameraTarget {

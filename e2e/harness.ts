@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
+import { buildIfStale } from '../server/scripts/build';
 
 const root = resolve(__dirname, '..');
 export const screenshotDir = join(__dirname, 'screenshots');
@@ -49,7 +50,7 @@ export async function startStack(chromiumPath: string): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+  const server = spawn(process.execPath, [buildIfStale()], {
     cwd: root,
     env: {
       ...process.env,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 
 import { isRecord } from './token';
 import { tokenStorage } from './tokenStorage';

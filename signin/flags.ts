@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 
 // Both tests are loose comparisons on purpose: the server sends the flag as a number or a text.
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 
 export type DecodedToken = { kind: 'ok'; value: UserRecord } | { kind: 'failed'; error: string };
 

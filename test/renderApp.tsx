@@ -9,7 +9,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert } from 'react-native';
 
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 import { AppShell, type AppNavigationRef } from '@/app/App';
 import {
   goBack as goBackFrom,

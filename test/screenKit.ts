@@ -1,7 +1,7 @@
 // Small helpers shared by the screen tests.
 import { act } from '@testing-library/react-native';
 
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 import type { RenderedApp } from '@/test/renderApp';
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');

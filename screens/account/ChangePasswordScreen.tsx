@@ -6,7 +6,7 @@ import { open, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome } from '@/api/outcome';
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';

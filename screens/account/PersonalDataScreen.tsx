@@ -5,7 +5,7 @@ import type { RootStackScreenProps } from '@/app/navigation';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome } from '@/api/outcome';
-import type { Id, UserRecord } from '@/api/records';
+import type { Id, UserRecord } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';

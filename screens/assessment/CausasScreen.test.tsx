@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import {
+  type AssessmentRecord,
+  causeDescriptions,
+  type CauseKey,
+  causeKeys,
+  type StoredProcedure,
+} from '@quilora/domain';
 import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
-
-import { causeDescriptions } from './content';
-import { causeKeys, type CauseKey } from './fields';
 
 const REFUSAL = 'Selecione ao menos uma causa para prosseguir.';
 

@@ -9,8 +9,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
-import { causeDescriptions } from './content';
-import { causes, isCauseKey, type CauseKey } from './fields';
+import { causeDescriptions, type CauseKey, causes, isCauseKey } from '@quilora/domain';
 
 export default function CausasScreen({ navigation, route }: RootStackScreenProps<'causas'>) {
   const { dados, procedure } = useStepParams(route);

@@ -1,11 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import {
+  type AssessmentRecord,
+  type CauseKey,
+  causes,
+  citedText,
+  conductPages,
+  paragraphsOf,
+  type StoredProcedure,
+} from '@quilora/domain';
 import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
-
-import { citedText, conductPages, paragraphsOf } from './content';
-import { causes, type CauseKey } from './fields';
 
 function openConduct(causa: CauseKey, procedure?: StoredProcedure) {
   const dados: AssessmentRecord = { client_fk: 3, causa };

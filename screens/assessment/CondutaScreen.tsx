@@ -9,14 +9,15 @@ import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
 import {
+  type CauseKey,
+  type ConductPage,
   condutaAlergica,
   condutaInfeccao,
   condutaIrritativa,
   condutaPseudoVerrucosa,
   condutaTraumatica,
-  type ConductPage,
-} from './content';
-import { isCauseKey, type CauseKey } from './fields';
+  isCauseKey,
+} from '@quilora/domain';
 import { PageHeading, PageImageRow, PageParagraph } from './PageParts';
 
 function buildPages(): Record<CauseKey, ConductPage> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
 import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';

@@ -3,14 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import { open, type RootStackScreenProps } from '@/app/navigation';
 import { colors } from '@/app/theme';
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import {
+  type AssessmentRecord,
+  exameFisicoFields,
+  type FlagField,
+  optionItems,
+  type PickerField,
+  type StoredProcedure,
+} from '@quilora/domain';
 import { FormPicker } from '@/components/FormPicker';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } from './checkStep';
-import { exameFisicoFields, optionItems, type FlagField, type PickerField } from './fields';
 
 const pickers = exameFisicoFields.filter((f): f is PickerField => f.kind === 'picker');
 const flags = exameFisicoFields.filter((f): f is FlagField => f.kind === 'flag');

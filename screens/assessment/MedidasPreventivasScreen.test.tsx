@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import {
+  type AssessmentRecord,
+  citedText,
+  preventivePages,
+  type StoredProcedure,
+} from '@quilora/domain';
 import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
-
-import { citedText, preventivePages } from './content';
 
 const HEADINGS = [
   'Higiene e cuidados com pele periestoma',

@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
-import type { StoredProcedure } from '@/api/records';
+import {
+  higieneCuidados,
+  type NumberedPage,
+  type StoredProcedure,
+  trocarColetorDuasPecas,
+  trocarColetorUmaPeca,
+} from '@quilora/domain';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
-import {
-  higieneCuidados,
-  trocarColetorDuasPecas,
-  trocarColetorUmaPeca,
-  type NumberedPage,
-} from './content';
 import { PageHeading, PageParagraph } from './PageParts';
 
 export default function MedidasPreventivasScreen({

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { colors, fontSizes } from '@/app/theme';
 
-import { citedText, IMAGE_SIZES, type ImageRow, type Paragraph } from './content';
+import { citedText, IMAGE_SIZES, type ImageRow, type Paragraph } from '@quilora/domain';
 
 export function PageHeading({ text }: { text: string }) {
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
 import { maria, routes, settle } from '@/test/screenKit';
 import { probes } from '@/test/probeScreen';

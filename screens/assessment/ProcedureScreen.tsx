@@ -10,7 +10,16 @@ import {
 } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import type { AssessmentRecord, ClientRecord } from '@/api/records';
+import {
+  anamneseFields,
+  type AssessmentRecord,
+  CLIENT_PLACEHOLDER,
+  type ClientRecord,
+  type FlagField,
+  type LabelledField,
+  optionItems,
+  type PickerField,
+} from '@quilora/domain';
 import { FormInput } from '@/components/FormInput';
 import { FormPicker, type PickerItem, type PickerValue } from '@/components/FormPicker';
 import { LinkText } from '@/components/LinkText';
@@ -20,14 +29,6 @@ import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes } from './checkStep';
-import {
-  anamneseFields,
-  CLIENT_PLACEHOLDER,
-  optionItems,
-  type FlagField,
-  type LabelledField,
-  type PickerField,
-} from './fields';
 import { isLooselyZero, newRecord, recordFromProcedure } from './record';
 
 const LOAD_FAILED = 'Impossível carregar lista de clientes.';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import { columnWidth } from '@/app/layout';
 import { maria, routes, settle, tokenFor } from '@/test/screenKit';
 import { SignInStore } from '@/signin/SignInStore';

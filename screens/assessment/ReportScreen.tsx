@@ -14,7 +14,7 @@ import type {
   PictureRecord,
   ReportRequest,
   StoredProcedure,
-} from '@/api/records';
+} from '@quilora/domain';
 import { FormInput } from '@/components/FormInput';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';

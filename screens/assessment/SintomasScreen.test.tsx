@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import { routes } from '@/test/screenKit';
 import { DEFAULT_PARAM, probes } from '@/test/probeScreen';
 import { renderApp } from '@/test/renderApp';

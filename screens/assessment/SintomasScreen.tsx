@@ -6,7 +6,7 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } from './checkStep';
-import { sintomasFields } from './fields';
+import { sintomasFields } from '@quilora/domain';
 
 export default function SintomasScreen({ navigation, route }: RootStackScreenProps<'sintomas'>) {
   const { dados, procedure } = useStepParams(route);

@@ -5,10 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useInitialParam, type RootStackParamList } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
+import type { AssessmentRecord, FlagField, StoredProcedure } from '@quilora/domain';
 import { CheckBox } from '@/components/CheckBox';
 
-import type { FlagField } from './fields';
 import { getValueBoolean } from './record';
 
 type StepRoute = { params?: RootStackParamList['exameFisico'] };

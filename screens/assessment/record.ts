@@ -1,7 +1,11 @@
 // The assessment record shared by the steps of one run, and the rules for reading stored values.
-import type { AssessmentRecord, StoredProcedure } from '@/api/records';
-
-import { anamneseFields, anamneseTextFieldNames, flagNames } from './fields';
+import {
+  anamneseFields,
+  anamneseTextFieldNames,
+  type AssessmentRecord,
+  flagNames,
+  type StoredProcedure,
+} from '@quilora/domain';
 
 /** A stored flag is set exactly when it is the text "TRUE". */
 export function getValueBoolean(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ClientRecord } from '@/api/records';
+import type { ClientRecord } from '@quilora/domain';
 import { maria, routes, settle } from '@/test/screenKit';
 import { items as secureItems } from '@/test/fakeSecureStore';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { showAlert } from '@/app/alert';
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
 import { ApiClient } from '@/api/ApiClient';
-import type { ClientRecord } from '@/api/records';
+import type { ClientRecord } from '@quilora/domain';
 import { ListItem, shown } from '@/components/ListItem';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';

@@ -6,7 +6,7 @@ import { goBack, open, useInitialParam, type RootStackScreenProps } from '@/app/
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome } from '@/api/outcome';
-import type { ClientRecord, Id } from '@/api/records';
+import type { ClientRecord, Id } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';

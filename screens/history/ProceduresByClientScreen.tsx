@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { showAlert } from '@/app/alert';
 import { open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { ApiClient } from '@/api/ApiClient';
-import type { ClientRecord, Id, StoredProcedure } from '@/api/records';
+import type { ClientRecord, Id, StoredProcedure } from '@quilora/domain';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 

@@ -5,7 +5,7 @@ import { showAlert } from '@/app/alert';
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import type { ClientRecord, ProceduresOrder, StoredProcedure } from '@/api/records';
+import type { ClientRecord, ProceduresOrder, StoredProcedure } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { FormPicker, type PickerItem, type PickerValue } from '@/components/FormPicker';
 import { ScreenBackground } from '@/components/ScreenBackground';

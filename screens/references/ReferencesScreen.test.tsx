@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { settle } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
 
-import { references } from './referenceList';
+import { references } from '@quilora/domain';
 
 const DEFAULT_BASE = 'http://localhost:8080/';
 let mockBase = DEFAULT_BASE;

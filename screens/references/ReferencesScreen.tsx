@@ -7,7 +7,7 @@ import { AppLogo } from '@/components/AppLogo';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
-import { references } from './referenceList';
+import { references } from '@quilora/domain';
 
 const DOWNLOAD = 'Baixar Algoritmos';
 

@@ -66,9 +66,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return { url, app, close };
 }
 
-if (require.main === module) {
-  startServer().catch((error: unknown) => {
+/** Starts the server from the command line: a refusal to start ends the process with status 1. */
+export function main(options: StartOptions = {}): void {
+  startServer(options).catch((error: unknown) => {
     console.error(error instanceof ConfigError ? `Configuração inválida: ${error.message}` : error);
     process.exit(1);
   });
 }
+
+if (require.main === module) main();

@@ -114,7 +114,7 @@ describe('over a real port', () => {
       headers: { ...json, Authorization: `Bearer ${token}` },
       body: JSON.stringify({ name: 'Porta' }),
     });
-    clientId = (await client.json()).id;
+    clientId = ((await client.json()) as { id: number }).id;
   });
   afterAll(async () => {
     await server?.close();

@@ -1,64 +1,13 @@
-// The fields of an assessment as the server keeps them: texts and flags, named as on the wire.
+// The fields of an assessment as the server keeps them, one column each, named as on the wire.
+import {
+  flagFieldNames,
+  textFieldNames,
+  type FlagFieldName,
+  type TextFieldName,
+} from '@quilora/domain';
 
-export const TEXT_FIELDS = [
-  'grs',
-  'ups',
-  'motivo',
-  'estomia',
-  'permanenciaEstoma',
-  'dataReversao',
-  'protrusao',
-  'diametro',
-  'forma',
-  'cor',
-  'localizacao',
-  'irrigacaoIntestinal',
-  'complicacao',
-  'observacao',
-  'pelePeriestomal',
-  'eliminacoesEfluentes',
-  'abdome',
-  'incisao',
-  'exsudato',
-  'tipoExsudato',
-  'submetido',
-  'regularidade',
-  'fezes',
-] as const;
+export const TEXT_FIELDS = textFieldNames;
+export const FLAG_FIELDS = flagFieldNames;
 
-export const FLAG_FIELDS = [
-  'retraido',
-  'estenosado',
-  'prolapso',
-  'edemaComplicacao',
-  'dermatite',
-  'abscesso',
-  'deslocamentoMococutaneo',
-  'hernia',
-  'necrose',
-  'sangramento',
-  'granuloma',
-  'umida',
-  'brilhante',
-  'mucoIntestinal',
-  'integridadePreservada',
-  'sensacaoToque',
-  'fezesInvoluntaria',
-  'eritema',
-  'edema',
-  'papula',
-  'erupcaoCutanea',
-  'prurido',
-  'umidadeLocal',
-  'ulceracao',
-  'peleDolorosa',
-  'maceracao',
-  'vesiculas',
-  'pontosSangrantes',
-  'nodulo',
-  'dorAManipulacao',
-  'pustula',
-] as const;
-
-export type TextField = (typeof TEXT_FIELDS)[number];
-export type FlagField = (typeof FLAG_FIELDS)[number];
+export type TextField = TextFieldName;
+export type FlagField = FlagFieldName;

@@ -1,4 +1,4 @@
-import { references } from '../../../screens/references/referenceList';
+import { references } from '@quilora/domain';
 import { renderAlgorithmsPdf } from './algorithmsPdf';
 import { describeWithPoppler, readPdf, type ReadPdf } from './testTools';
 

@@ -1,20 +1,19 @@
 import {
   assessmentSteps,
-  causes,
-  sintomasFields,
-  type LabelledField,
-} from '../../../screens/assessment/fields';
-import {
   causeDescriptions,
+  causes,
   causeSigns,
   citedText,
   conductPages,
   paragraphsOf,
   preventivePages,
+  references,
   referralGroups,
   routineReview,
-} from '../../../screens/assessment/content';
-import { references } from '../../../screens/references/referenceList';
+  sintomasFields,
+  type LabelledField,
+} from '@quilora/domain';
+
 import {
   COLORS,
   FONT,

@@ -2,11 +2,12 @@ import {
   assessmentSteps,
   causeByKey,
   isCauseKey,
+  preventivePages,
   sintomasFields,
   type FlagField,
   type LabelledField,
-} from '../../../screens/assessment/fields';
-import { preventivePages } from '../../../screens/assessment/content/preventive';
+} from '@quilora/domain';
+
 import {
   COLORS,
   FONT,

@@ -1,19 +1,33 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+const { spawnSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const { join, resolve } = require('node:path');
 
 const root = resolve(__dirname, '..');
-const sources = ['index.ts', 'app.json', 'app', 'components', 'api', 'signin', 'screens', 'assets'];
+const sources = [
+  'index.ts',
+  'app.json',
+  'app',
+  'components',
+  'api',
+  'signin',
+  'screens',
+  'assets',
+  'domain/src',
+];
 
-function newestChange(path: string): number {
+function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), 0);
+  return readdirSync(path).reduce(
+    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
+    0,
+  );
 }
 
-export function ensureWebExport(outDir = join(root, 'dist')): string {
+/** The folder of an up-to-date web export. */
+function ensureWebExport(outDir = join(root, 'dist')) {
   const index = join(outDir, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const changed = Math.max(...sources.map((source) => newestChange(join(root, source))));
@@ -27,5 +41,7 @@ export function ensureWebExport(outDir = join(root, 'dist')): string {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   return outDir;
 }
+
+module.exports = { ensureWebExport, newestChange };
 
 if (require.main === module) ensureWebExport();

@@ -1,5 +1,5 @@
 // The assessment record's fields, step by step and in screen order, with the labels the app shows.
-// Pure data: the server imports it to lay out the report.
+// The server stores one column per field and lays out the report from the same table.
 
 export type StepKey = 'anamnese' | 'exameFisico' | 'sintomas';
 
@@ -11,32 +11,32 @@ export interface ClientPickerField {
 }
 
 /** Fixed picker; every option's label is also its value. */
-export interface PickerField {
+export interface PickerField<N extends string = string> {
   kind: 'picker';
-  name: string;
+  name: N;
   label: string;
   options: readonly string[];
 }
 
 /** Single-line free text; the label is the field's placeholder. */
-export interface TextField {
+export interface TextField<N extends string = string> {
   kind: 'text';
-  name: string;
+  name: N;
   label: string;
 }
 
 /** Check box; `group` is a caption shown once above the first box of its group. */
-export interface FlagField {
+export interface FlagField<N extends string = string> {
   kind: 'flag';
-  name: string;
+  name: N;
   label: string;
   group?: string;
 }
 
 /** Carried in the record without any control. */
-export interface CarriedField {
+export interface CarriedField<N extends string = string> {
   kind: 'carried';
-  name: string;
+  name: N;
 }
 
 export type LabelledField = ClientPickerField | PickerField | TextField | FlagField;
@@ -56,18 +56,23 @@ export const CLIENT_PLACEHOLDER = { label: 'Selecione uma opção...', value: '0
 
 export const COMPLICACOES = 'Complicações';
 
-const picker = (name: string, label: string, options: string[]): PickerField => ({
+const picker = <N extends string>(name: N, label: string, options: string[]): PickerField<N> => ({
   kind: 'picker',
   name,
   label,
   options: [...options, NONE],
 });
-const text = (name: string, label: string): TextField => ({ kind: 'text', name, label });
-const flag = (name: string, label: string, group?: string): FlagField =>
+const text = <N extends string>(name: N, label: string): TextField<N> => ({
+  kind: 'text',
+  name,
+  label,
+});
+const flag = <N extends string>(name: N, label: string, group?: string): FlagField<N> =>
   group ? { kind: 'flag', name, label, group } : { kind: 'flag', name, label };
-const complication = (name: string, label: string) => flag(name, label, COMPLICACOES);
+const complication = <N extends string>(name: N, label: string) => flag(name, label, COMPLICACOES);
+const carried = <N extends string>(name: N): CarriedField<N> => ({ kind: 'carried', name });
 
-export const anamneseFields: readonly LabelledField[] = [
+const anamneseTable = [
   { kind: 'client', name: 'client_fk', label: 'Selecione o cliente atendido' },
   picker('motivo', 'Motivo da avaliação', [
     'Cadastro do programa',
@@ -103,18 +108,20 @@ export const anamneseFields: readonly LabelledField[] = [
   picker('exsudato', 'Exsudato', ['Ausente', 'Presente']),
   text('tipoExsudato', 'Tipo de exsudato'),
   picker('submetido', 'Está sendo submetido', ['Quimioterapia', 'Radioterapia']),
-];
+] as const;
+export const anamneseFields: readonly LabelledField[] = anamneseTable;
 
 /** Anamnesis fields with no control: empty in a new assessment, as stored in a review. */
-export const carriedFields: readonly CarriedField[] = [
-  'grs',
-  'ups',
-  'cor',
-  'complicacao',
-  'pelePeriestomal',
-].map((name) => ({ kind: 'carried', name }));
+const carriedTable = [
+  carried('grs'),
+  carried('ups'),
+  carried('cor'),
+  carried('complicacao'),
+  carried('pelePeriestomal'),
+] as const;
+export const carriedFields: readonly CarriedField[] = carriedTable;
 
-export const exameFisicoFields: readonly LabelledField[] = [
+const exameFisicoTable = [
   picker('regularidade', 'Regularidade', ['Regular', 'Irregular']),
   flag('umida', 'Úmida'),
   flag('brilhante', 'Aspecto Brilhante'),
@@ -123,7 +130,8 @@ export const exameFisicoFields: readonly LabelledField[] = [
   flag('sensacaoToque', 'Ausência de sensação ao toque'),
   flag('fezesInvoluntaria', 'Eliminação de fezes involuntária'),
   picker('fezes', 'Tipo de Fezes', ['Líquida', 'Pastosa', 'Endurecida']),
-];
+] as const;
+export const exameFisicoFields: readonly LabelledField[] = exameFisicoTable;
 
 export type SymptomName =
   | 'eritema'
@@ -231,3 +239,29 @@ export function causeByKey(key: CauseKey): Cause {
   if (!found) throw new Error(`Unknown cause ${key}`);
   return found;
 }
+
+type StoredField =
+  | (typeof anamneseTable)[number]
+  | (typeof carriedTable)[number]
+  | (typeof exameFisicoTable)[number]
+  | SymptomField;
+
+/** Fields kept as text: the pickers, the free texts and the carried ones. */
+export type TextFieldName = Extract<StoredField, { kind: 'picker' | 'text' | 'carried' }>['name'];
+/** Fields kept as flags: every check box. */
+export type FlagFieldName = Extract<StoredField, { kind: 'flag' }>['name'];
+
+const storedFields: readonly StoredField[] = [
+  ...anamneseTable,
+  ...carriedTable,
+  ...exameFisicoTable,
+  ...sintomasFields,
+];
+
+export const textFieldNames = storedFields
+  .filter((f) => f.kind === 'picker' || f.kind === 'text' || f.kind === 'carried')
+  .map((f) => f.name) as readonly TextFieldName[];
+
+export const flagFieldNames = storedFields
+  .filter((f) => f.kind === 'flag')
+  .map((f) => f.name) as readonly FlagFieldName[];

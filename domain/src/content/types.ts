@@ -1,4 +1,4 @@
-import { shortCitation, type ReferenceKey } from '../../references/referenceList';
+import { shortCitation, type ReferenceKey } from '../referenceList';
 
 /** One recommendation, shown as a justified paragraph. */
 export interface Paragraph {

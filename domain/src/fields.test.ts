@@ -4,8 +4,10 @@ import {
   assessmentSteps,
   carriedFields,
   causeKeys,
+  flagFieldNames,
   isCauseKey,
   stepOfField,
+  textFieldNames,
   type LabelledField,
 } from './fields';
 
@@ -59,6 +61,22 @@ describe('assessment fields', () => {
         'exsudato',
         'tipoExsudato',
         'submetido',
+      ].sort(),
+    );
+  });
+
+  it('keeps the stored columns: every text and every flag the server has ever stored', () => {
+    expect([...textFieldNames].sort()).toEqual(
+      [...anamneseTextFieldNames, 'regularidade', 'fezes'].sort(),
+    );
+    expect([...flagFieldNames].sort()).toEqual(
+      [
+        ...['retraido', 'estenosado', 'prolapso', 'edemaComplicacao', 'dermatite', 'abscesso'],
+        ...['deslocamentoMococutaneo', 'hernia', 'necrose', 'sangramento', 'granuloma'],
+        ...['umida', 'brilhante', 'mucoIntestinal', 'integridadePreservada', 'sensacaoToque'],
+        ...['fezesInvoluntaria', 'eritema', 'edema', 'papula', 'erupcaoCutanea', 'prurido'],
+        ...['umidadeLocal', 'ulceracao', 'peleDolorosa', 'maceracao', 'vesiculas'],
+        ...['pontosSangrantes', 'nodulo', 'dorAManipulacao', 'pustula'],
       ].sort(),
     );
   });
