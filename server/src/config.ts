@@ -150,7 +150,10 @@ function jwtSecret(env: Env, dataDir: string, databaseFile: string): Uint8Array 
     kept = readFileSync(file, 'utf8').trim();
   } catch (error) {
     if (error instanceof StartupError) throw error;
-    throw new StartupError(`${file} não pode ser lido (${codeOf(error)}).`);
+    throw new StartupError(
+      `${file} não pode ser lido nem protegido (${codeOf(error)}): ` +
+        'o servidor precisa ser o dono dos arquivos da pasta de dados.',
+    );
   }
   if (kept.length < 32)
     throw new ConfigError(`${file} holds no usable secret; delete it to make one`);
