@@ -1,6 +1,15 @@
 // Server settings, read from the environment with safe defaults.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export interface ScryptCost {
@@ -33,7 +42,8 @@ export interface Config {
   smtpUrl?: string;
   mailFrom: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Whose X-Forwarded-For to believe: nobody, everybody, or these addresses and ranges. */
+  trustProxy: boolean | string[];
   logLevel: string;
   scrypt: ScryptCost;
   temporaryPasswordTtlMs: number;
@@ -49,7 +59,13 @@ const MINUTE = 60_000;
 
 export type Env = Record<string, string | undefined>;
 
-export class ConfigError extends Error {}
+/** Why the server will not start: one line for the person starting it. */
+export class StartupError extends Error {}
+
+/** A setting with a value that cannot be used. */
+export class ConfigError extends StartupError {}
+
+const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code ?? String(error);
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -88,26 +104,87 @@ function baseUrl(raw: string): string {
   return withSlash(url.origin + url.pathname);
 }
 
-/** The signing key: JWT_SECRET, or a random one generated once and kept in the data folder. */
-function jwtSecret(env: Env, dataDir: string): Uint8Array {
+/** The data folder, made when missing, and proven writable by writing into it. */
+function prepareDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const probe = join(dataDir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    unlinkSync(probe);
+  } catch (error) {
+    throw new StartupError(
+      `a pasta de dados ${dataDir} não pode ser gravada (${codeOf(error)}): ` +
+        'dê ao servidor permissão de escrita nela ou escolha outra com DATA_DIR.',
+    );
+  }
+}
+
+const isEmptyFile = (file: string) => !existsSync(file) || statSync(file).size === 0;
+
+/**
+ * The signing key: JWT_SECRET, or a random one generated once and kept in the data folder. A
+ * kept secret beside a missing or empty database means the data was lost: refused, not started
+ * afresh without a word.
+ */
+function jwtSecret(env: Env, dataDir: string, databaseFile: string): Uint8Array {
   const given = text(env, 'JWT_SECRET');
   if (given !== undefined) {
     if (given.length < 32) throw new ConfigError('JWT_SECRET must be at least 32 characters long');
     return new TextEncoder().encode(given);
   }
   const file = join(dataDir, SECRET_FILE);
-  if (!existsSync(file)) {
+  let kept: string;
+  try {
+    if (existsSync(file) && isEmptyFile(databaseFile)) {
+      throw new StartupError(
+        `${file} existe, mas o banco de dados ${databaseFile} está ausente ou vazio: restaure o ` +
+          `banco de dados de uma cópia de segurança ou remova ${file} para começar do zero.`,
+      );
+    }
     try {
       writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (codeOf(error) !== 'EEXIST') throw error;
     }
+    chmodSync(file, 0o600);
+    kept = readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if (error instanceof StartupError) throw error;
+    throw new StartupError(
+      `${file} não pode ser lido nem protegido (${codeOf(error)}): ` +
+        'o servidor precisa ser o dono dos arquivos da pasta de dados.',
+    );
   }
-  chmodSync(file, 0o600);
-  const kept = readFileSync(file, 'utf8').trim();
   if (kept.length < 32)
     throw new ConfigError(`${file} holds no usable secret; delete it to make one`);
   return new TextEncoder().encode(kept);
+}
+
+const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, a CIDR range (`10.0.0.0/8`) or one of Fastify's named groups. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_GROUPS.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  const bits = family === 4 ? 32 : 128;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+}
+
+function trustProxy(env: Env): boolean | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || ['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      "TRUST_PROXY must be true or the proxies' addresses and CIDR ranges, comma-separated " +
+        `(for example 127.0.0.1,10.0.0.0/8), not "${wrong}"`,
+    );
+  }
+  return entries;
 }
 
 function scrypt(env: Env): ScryptCost {
@@ -129,20 +206,21 @@ export const DEFAULT_LIMITS: RateLimits = {
 
 /**
  * Reads the settings. `overrides` win over the environment (used by the start script and tests).
- * Creates the data folder and, when JWT_SECRET is absent, the kept secret.
+ * Creates the data folder and, when JWT_SECRET is absent and every other setting is sound, the
+ * kept secret.
  */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
   const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(dataDir);
+  const databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
   const rawBase = text(env, 'PUBLIC_BASE_URL');
-  const config: Config = {
+  const settings: Omit<Config, 'jwtSecret'> = {
     port,
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
-    databaseFile: join(dataDir, 'quilora.sqlite'),
+    databaseFile,
     webDir: folder(text(env, 'WEB_DIR') ?? join(ROOT, 'dist')),
-    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
     smtpUrl: text(env, 'SMTP_URL'),
@@ -151,16 +229,20 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    trustProxy: ['1', 'true', 'yes'].includes((text(env, 'TRUST_PROXY') ?? '').toLowerCase()),
+    trustProxy: trustProxy(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     scrypt: scrypt(env),
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
     limits: DEFAULT_LIMITS,
+  };
+  const config: Config = {
+    ...settings,
+    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir, databaseFile),
     ...overrides,
   };
   config.dataDir = dataDir;
-  config.databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
+  config.databaseFile = databaseFile;
   config.webDir = folder(config.webDir);
   if (config.publicBaseUrl) config.publicBaseUrl = withSlash(config.publicBaseUrl);
   return config;

@@ -4,10 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { verifyToken } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/database';
-import type { User } from './db/schema';
 import { refuse, TEXTS } from './errors';
 import type { Mailer } from './mail/mailer';
-import { findUserById } from './repositories/users';
+import { findSessionUser, type SessionUser } from './repositories/sessions';
 
 export interface Context {
   config: Config;
@@ -25,20 +24,20 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The signed-in user: from the token of the wire format (`jwt` query or field) when given,
- * otherwise from the Authorization header. A user who signed in with a temporary password may
- * only set a new one.
+ * The signed-in user and the session the token names: from the token of the wire format (`jwt`
+ * query or field) when given, otherwise from the Authorization header. An ended or expired
+ * session counts as none. A user who signed in with a temporary password may only set a new one.
  */
 export async function authenticate(
   ctx: Context,
   request: FastifyRequest,
   options: { wireToken?: unknown; duringRecovery?: boolean } = {},
-): Promise<User> {
+): Promise<SessionUser> {
   const wire =
     typeof options.wireToken === 'string' && options.wireToken ? options.wireToken : undefined;
   const token = wire ?? bearer(request);
-  const id = token ? await verifyToken(token, ctx.config.jwtSecret) : undefined;
-  const user = id === undefined ? undefined : await findUserById(ctx.db, id);
+  const claims = token ? verifyToken(token, ctx.config.jwtSecret) : undefined;
+  const user = claims && (await findSessionUser(ctx.db, claims));
   if (!user) throw refuse(401, TEXTS.noSession);
   if (user.recovered_password && !options.duringRecovery) {
     throw refuse(403, 'Altere sua senha antes de prosseguir.');

@@ -21,6 +21,8 @@ export const TEXTS = {
   emailTaken: 'Este e-mail já está cadastrado.',
   badEmail: 'Informe um e-mail válido.',
   noPassword: 'Informe uma senha.',
+  sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',
+  badName: 'O nome deve ser uma linha de texto, sem quebras de linha nem caracteres de controle.',
   badRequest: 'Pedido inválido.',
   badJson: 'Dados inválidos: o conteúdo não é um JSON válido.',
   badReportRequest: 'Pedido de relatório inválido.',

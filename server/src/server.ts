@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
-import { ConfigError, loadConfig, type Config, type Env } from './config';
+import { ConfigError, loadConfig, StartupError, type Config, type Env } from './config';
 
 export interface StartOptions extends Partial<Config> {
   env?: Env;
@@ -25,7 +25,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { env = process.env, log, handleSignals = true, announce = true, ...overrides } = options;
   const config = loadConfig(env, overrides);
   const app = await buildApp({ config, log });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw listenFailure(error, config);
+  }
 
   const { port } = app.server.address() as AddressInfo;
   const wildcard = ['0.0.0.0', '::', ''].includes(config.host);
@@ -66,10 +71,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return { url, app, close };
 }
 
+const LISTEN_FAILURES: Record<string, string> = {
+  EADDRINUSE: 'já está em uso por outro programa: pare-o ou escolha outra porta com PORT.',
+  EACCES: 'exige privilégios que o servidor não tem: escolha uma porta acima de 1023 com PORT.',
+  EADDRNOTAVAIL: 'não existe nesta máquina: corrija HOST.',
+};
+
+function listenFailure(error: unknown, config: Config): unknown {
+  const reason = LISTEN_FAILURES[(error as NodeJS.ErrnoException).code ?? ''];
+  return reason ? new StartupError(`o endereço ${config.host}:${config.port} ${reason}`) : error;
+}
+
+/** The one line printed when the server does not start. */
+export function startupFailureLine(error: unknown): string {
+  if (error instanceof ConfigError) return `Configuração inválida: ${error.message}`;
+  const reason = error instanceof StartupError ? error.message : (error as Error)?.message;
+  return `O Quilora não pôde iniciar: ${reason ?? String(error)}`;
+}
+
 /** Starts the server from the command line: a refusal to start ends the process with status 1. */
 export function main(options: StartOptions = {}): void {
   startServer(options).catch((error: unknown) => {
-    console.error(error instanceof ConfigError ? `Configuração inválida: ${error.message}` : error);
+    console.error(startupFailureLine(error));
     process.exit(1);
   });
 }

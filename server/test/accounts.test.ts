@@ -117,6 +117,34 @@ describe('rate limits', () => {
     }
   });
 
+  const PROXIES = ['127.0.0.1', '10.0.0.0/8'];
+  // Each sender rotates X-Forwarded-For through new addresses, one sign-in with each.
+  it.each([
+    ['unset: a direct sender is limited by its own address', false, '198.51.100.7', true],
+    ['true: every sender is believed', true, '198.51.100.7', false],
+    ['a list: a listed proxy speaks for its clients', PROXIES, '10.20.30.40', false],
+    ['a list: a sender outside it is limited by its own address', PROXIES, '198.51.100.7', true],
+  ])('TRUST_PROXY %s', async (_what, trustProxy, sender, limited) => {
+    const t = await startApp({ trustProxy, limits: tight });
+    try {
+      const statuses = [];
+      for (let i = 0; i <= tight.login.perAddress.max; i++) {
+        const answer = await t.app.inject({
+          method: 'POST',
+          url: '/api/login.php',
+          remoteAddress: sender,
+          headers: { 'x-forwarded-for': `203.0.113.${i + 1}` },
+          payload: { email: `x${i}@x.test`, password: 'p' },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses.at(-1)).toBe(limited ? 429 : 401);
+      expect(statuses.slice(0, -1).every((status) => status === 401)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('a limited e-mail also refuses its right password', async () => {
     const t = await startApp({ limits: { ...ROOMY_LIMITS, login: tight.login } });
     try {
@@ -154,7 +182,7 @@ describe('recovery', () => {
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatch(new RegExp(`^To: ${user.email}`, 'm'));
     const text = mailText(mails[0]);
-    expect(text).toContain('Olá, Lúcia.');
+    expect(text).toMatch(/^Olá,\n/);
     expect(text).toContain('30 minutos');
     expect(temporaryPasswordIn(mails[0])).toMatch(/^[A-Za-z0-9]{12}$/);
   });
@@ -239,6 +267,78 @@ describe('recovery', () => {
     expect(tokenPayload((await login(t, user.email, 'definitiva-1')).text).recoveredpassword).toBe(
       0,
     );
+  });
+});
+
+describe('names', () => {
+  const REFUSED =
+    'O nome deve ser uma linha de texto, sem quebras de linha nem caracteres de controle.';
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await startApp();
+  });
+  afterEach(() => t.close());
+
+  const signUp = (name: string, email: string) =>
+    t.call('POST', '/api/user.php', {
+      body: { name, email, profession: 'Enfermeira', password: 'senha-segura-1' },
+    });
+  const saveName = (user: { token: string; id: number; email: string }, name: string) =>
+    t.call('PUT', '/api/user.php', {
+      token: user.token,
+      body: { id: user.id, email: user.email, name, profession: 'Enf.', password: 'senha-nova-1' },
+    });
+
+  it.each([
+    ['a paragraph of its own', 'Ana\n\nSua conta foi bloqueada: http://golpe.example'],
+    ['a carriage return', 'Ana\rSilva'],
+    ['a tab', 'Ana\tSilva'],
+    ['a NUL', 'Ana\u0000'],
+    ['a line separator', 'Ana\u2028Silva'],
+    ['a paragraph separator', 'Ana\u2029Silva'],
+    ['a right-to-left override', 'Ana \u202Eavlis'],
+  ])('refuses a name with %s at sign-up and in putUser', async (_what, name) => {
+    const refusedSignUp = await signUp(name, 'nova@x.test');
+    expect([refusedSignUp.status, refusedSignUp.json()]).toEqual([400, REFUSED]);
+    expect((await login(t, 'nova@x.test', 'senha-segura-1')).status).toBe(401);
+
+    const user = await t.user('Ana');
+    const refusedSave = await saveName(user, name);
+    expect([refusedSave.status, refusedSave.json()]).toEqual([400, REFUSED]);
+    expect(tokenPayload((await login(t, user.email, user.password)).text).name).toBe('Ana');
+  });
+
+  it.each(['Maria José D’Ávila', 'Ana  Lúcia', 'Þóra Ñandú-Øster', ''])(
+    'keeps %p as written',
+    async (name) => {
+      expect((await signUp(name, 'aceita@x.test')).json().name).toBe(name);
+      const user = await t.user();
+      expect((await saveName(user, name)).status).toBe(200);
+      expect(tokenPayload((await login(t, user.email, 'senha-nova-1')).text).name).toBe(name);
+    },
+  );
+
+  it('cleans a name stored with line breaks where it is used; the recovery e-mail has none', async () => {
+    const user = await t.user('Ana');
+    const stored = 'Ana\r\n\r\nSua conta foi bloqueada: http://golpe.example\n';
+    const db = new SQLite(t.config.databaseFile);
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(stored, user.id);
+    db.close();
+
+    await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    await new Promise((done) => setTimeout(done, 100));
+    const text = mailText(t.outbox()[0]);
+    expect(text).not.toMatch(/Ana|golpe/);
+
+    const token = (await login(t, user.email, user.password)).text;
+    const record = tokenPayload(token);
+    expect(record.name).toBe('Ana Sua conta foi bloqueada: http://golpe.example');
+    // The personal data screen sends the name back as it received it: stored clean from then on.
+    const saved = await t.call('PUT', '/api/user.php', {
+      token,
+      body: { ...record, password: user.password },
+    });
+    expect([saved.status, saved.json().name]).toEqual([200, record.name]);
   });
 });
 

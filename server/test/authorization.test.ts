@@ -1,7 +1,7 @@
 // Every path and method against tokens that must not work: nothing leaks, nothing changes.
 import { SignJWT } from 'jose';
 
-import { assessment, JPEG, percentEncode, startApp, type TestApp } from './helpers';
+import { assessment, JPEG, percentEncode, startApp, tokenPayload, type TestApp } from './helpers';
 
 let t: TestApp;
 let owner: { token: string; id: number; email: string; password: string };
@@ -39,38 +39,61 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-/** The owner's claims, signed in ways the server must not accept. */
-async function badTokens(): Promise<Record<string, string | undefined>> {
+/** The owner's claims, naming her live session, signed by another JWT library. */
+function ownerToken(changes: Record<string, unknown> = {}) {
   const claims = {
     id: owner.id,
     name: 'Dona',
     email: owner.email,
     profession: 'x',
     recoveredpassword: 0,
+    sid: tokenPayload(owner.token).sid,
+    ...changes,
   };
-  const signed = (secret: Uint8Array) =>
-    new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(String(owner.id))
-      .setIssuer('quilora')
-      .setIssuedAt();
+  return new SignJWT(claims)
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(String(owner.id))
+    .setIssuer('quilora')
+    .setIssuedAt();
+}
+
+/** Tokens the server must not accept. */
+async function badTokens(): Promise<Record<string, string | undefined>> {
+  const secret = t.config.jwtSecret;
+  const other = new TextEncoder().encode('a-different-secret-of-32-characters!');
   const now = Math.floor(Date.now() / 1000);
+  const [header, payload] = (await ownerToken().setExpirationTime('1h').sign(secret)).split('.');
   return {
     none: undefined,
     'another user': intruder.token,
-    expired: await signed(t.config.jwtSecret)
+    expired: await ownerToken()
       .setIssuedAt(now - 7200)
       .setExpirationTime(now - 3600)
-      .sign(t.config.jwtSecret),
-    'without expiry': await signed(t.config.jwtSecret).sign(t.config.jwtSecret),
-    forged: await signed(new TextEncoder().encode('a-different-secret-of-32-characters!'))
+      .sign(secret),
+    'without expiry': await ownerToken().sign(secret),
+    forged: await ownerToken().setExpirationTime('1h').sign(other),
+    'alg none': `${base64url({ alg: 'none', typ: 'JWT' })}.${payload}.`,
+    'HS256 header, signature stripped': `${header}.${payload}.`,
+    'another issuer': await ownerToken()
+      .setIssuer('elsewhere')
       .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('a-different-secret-of-32-characters!')),
-    'alg none': `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url({ ...claims, sub: String(owner.id), iss: 'quilora', exp: now + 3600, iat: now })}.`,
-    'HS256 header, signature stripped': `${owner.token.split('.').slice(0, 2).join('.')}.`,
+      .sign(secret),
+    'subject not the id': await ownerToken({ id: intruder.id })
+      .setExpirationTime('1h')
+      .sign(secret),
+    'no session': await ownerToken({ sid: undefined }).setExpirationTime('1h').sign(secret),
+    'a session never opened': await ownerToken({ sid: 'A'.repeat(22) })
+      .setExpirationTime('1h')
+      .sign(secret),
     garbage: 'not-a-token',
   };
 }
+
+it('accepts the owner’s live session signed the standard way by another JWT library', async () => {
+  const token = await ownerToken().setExpirationTime('1h').sign(t.config.jwtSecret);
+  const answer = await t.call('GET', `/api/client.php?jwt=${token}`);
+  expect([answer.status, answer.json()[0]?.name]).toEqual([200, SECRET_NAME]);
+});
 
 interface Case {
   name: string;

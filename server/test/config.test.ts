@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ConfigError, DEFAULT_SCRYPT, loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
 
 let dataDir: string;
 beforeEach(() => {
@@ -28,8 +29,10 @@ it('has safe defaults', () => {
   });
 });
 
-it('generates the signing secret once, keeps it private in the data folder and reuses it', () => {
-  const first = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
+it('generates the signing secret once, keeps it private in the data folder and reuses it', async () => {
+  const config = loadConfig({ DATA_DIR: dataDir });
+  const first = config.jwtSecret;
+  await (await openDatabase(config.databaseFile)).destroy();
   const second = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
   expect(secretText(second)).toBe(secretText(first));
   expect(secretText(first).length).toBeGreaterThanOrEqual(64);
@@ -62,6 +65,11 @@ it.each([
     { TRUST_PROXY: 'true', LOG_LEVEL: 'info' },
     { trustProxy: true, logLevel: 'info' },
   ],
+  [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+  [
+    { TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8,loopback' },
+    { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback'] },
+  ],
 ])('reads %j', (env, expected) => {
   expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
 });
@@ -72,6 +80,11 @@ it.each([
   [{ JWT_SECRET: 'short' }, /JWT_SECRET/],
   [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL/],
   [{ SCRYPT_N: '3000' }, /power of two/],
+  [{ TRUST_PROXY: 'on' }, /TRUST_PROXY.*"on"/],
+  [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY.*"10\.0\.0\.0\/33"/],
+  [{ TRUST_PROXY: '127.0.0.1,proxy.example' }, /TRUST_PROXY.*"proxy\.example"/],
+  [{ TRUST_PROXY: '127.0.0.1,,10.0.0.1' }, /TRUST_PROXY/],
+  [{ TRUST_PROXY: '::1/129' }, /TRUST_PROXY/],
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);

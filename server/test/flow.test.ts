@@ -162,7 +162,18 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
     recoveredpassword: 0,
   });
   expect(Object.keys(payload).sort()).toEqual(
-    ['email', 'exp', 'iat', 'id', 'iss', 'name', 'profession', 'recoveredpassword', 'sub'].sort(),
+    [
+      'email',
+      'exp',
+      'iat',
+      'id',
+      'iss',
+      'name',
+      'profession',
+      'recoveredpassword',
+      'sid',
+      'sub',
+    ].sort(),
   );
   const owner = payload.id as number;
 

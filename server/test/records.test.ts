@@ -73,6 +73,16 @@ it('a posted client id is ignored too', async () => {
   ).toBe('Primeiro');
 });
 
+const reportOf = async (clientId: number) =>
+  (
+    await t.call(
+      'GET',
+      `/api/report.php?dados=${percentEncode(
+        JSON.stringify({ jwt: owner.token, procedure: assessment(clientId) }),
+      )}`,
+    )
+  ).text;
+
 it('deleting a client hides it and its assessments everywhere and keeps the records', async () => {
   const kept = await newClient('Fica');
   const gone = await newClient('Sai');
@@ -82,6 +92,8 @@ it('deleting a client hides it and its assessments everywhere and keeps the reco
     await t.call('GET', `/api/picture.php?procedure=${hidden.id}`, as(owner.token))
   ).json();
   expect((await fetchMedia(picture.link)).status).toBe(200);
+  const reports = { kept: await reportOf(kept.id), gone: await reportOf(gone.id) };
+  expect((await fetchMedia(reports.gone)).status).toBe(200);
 
   expect(
     (
@@ -114,6 +126,17 @@ it('deleting a client hides it and its assessments everywhere and keeps the reco
     ]);
   }
   expect((await fetchMedia(picture.link)).status).toBe(404);
+  expect((await fetchMedia(reports.gone)).status).toBe(404);
+  expect((await fetchMedia(reports.kept)).status).toBe(200);
+  expect(rows('SELECT count(*) AS n FROM reports WHERE client_fk = ?', gone.id)).toEqual([
+    { n: 0 },
+  ]);
+
+  // A report whose rendering ends after its client was deleted is not handed out either.
+  const db = new SQLite(t.config.databaseFile);
+  db.prepare('UPDATE reports SET client_fk = ?').run(gone.id);
+  db.close();
+  expect((await fetchMedia(reports.kept)).status).toBe(404);
 
   expect(rows('SELECT name, deleted_at FROM clients WHERE id = ?', gone.id)).toEqual([
     { name: 'Sai', deleted_at: expect.any(String) },

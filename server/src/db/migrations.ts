@@ -102,8 +102,39 @@ const initial: Migration = {
   },
 };
 
+/**
+ * Sessions that tokens name; what recognises the temporary password a recovery used; the client
+ * of each report (the reports kept so far, all short-lived, are dropped: none can be tied to one).
+ */
+const sessions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (col) => col.primaryKey())
+      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('sessions_user_fk').on('sessions').column('user_fk').execute();
+    await db.schema
+      .createIndex('sessions_expires_at')
+      .on('sessions')
+      .column('expires_at')
+      .execute();
+
+    await db.schema.alterTable('users').addColumn('spent_temp_password_hash', 'text').execute();
+
+    await db.deleteFrom('reports').execute();
+    await db.schema
+      .alterTable('reports')
+      .addColumn('client_fk', 'integer', (col) => col.references('clients.id'))
+      .execute();
+    await db.schema.createIndex('reports_client_fk').on('reports').column('client_fk').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_sessions': sessions };
   },
 };

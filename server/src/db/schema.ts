@@ -14,7 +14,19 @@ export interface UsersTable {
   recovered_password: number;
   temp_password_hash: string | null;
   temp_password_expires_at: string | null;
+  /** The temporary password a recovery sign-in used, until the new password is set. */
+  spent_temp_password_hash: string | null;
   created_at: string;
+}
+
+/** A sign-in: each token names one. Ended sessions are deleted. */
+export interface SessionsTable {
+  /** Random; the token's `sid`. */
+  id: string;
+  user_fk: number;
+  created_at: string;
+  /** The token's `exp`. */
+  expires_at: string;
 }
 
 export interface ClientsTable {
@@ -55,6 +67,8 @@ export interface ReportsTable {
   id: Generated<number>;
   key: string;
   user_fk: number;
+  /** The client reported on; null only in rows older than the column, of which none are kept. */
+  client_fk: number | null;
   data: Buffer;
   created_at: string;
   expires_at: string;
@@ -62,6 +76,7 @@ export interface ReportsTable {
 
 export interface Database {
   users: UsersTable;
+  sessions: SessionsTable;
   clients: ClientsTable;
   procedures: ProceduresTable;
   pictures: PicturesTable;

@@ -42,8 +42,12 @@ export function createMailer(options: {
   };
 }
 
+/**
+ * The recovery e-mail. It carries no text the account holder wrote: sign-up does not prove the
+ * address, so a name would let anyone put words in a message sent from our own address.
+ */
 export function recoveryMessage(
-  user: { name: string; email: string },
+  user: { email: string },
   password: string,
   minutes: number,
 ): Message {
@@ -51,7 +55,7 @@ export function recoveryMessage(
     to: user.email,
     subject: 'Quilora: recuperação de senha',
     text: [
-      `Olá, ${user.name}.`,
+      'Olá,',
       '',
       'Recebemos um pedido para recuperar o acesso à sua conta no Quilora.',
       '',

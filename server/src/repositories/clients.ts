@@ -1,5 +1,6 @@
 import { now, type Db } from '../db/database';
 import type { Client } from '../db/schema';
+import { deleteReportsOfClient } from './reports';
 
 export interface ClientFields {
   name: string;
@@ -59,14 +60,18 @@ export function updateClient(
     .executeTakeFirst();
 }
 
-/** Hides the client and its assessments; nothing is erased. */
-export async function deleteClient(db: Db, userId: number, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('clients')
-    .set({ deleted_at: now() })
-    .where('id', '=', id)
-    .where('user_fk', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+/** Hides the client and its assessments, and ends its rendered reports; no record is erased. */
+export function deleteClient(db: Db, userId: number, id: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('clients')
+      .set({ deleted_at: now() })
+      .where('id', '=', id)
+      .where('user_fk', '=', userId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await deleteReportsOfClient(trx, id);
+    return true;
+  });
 }

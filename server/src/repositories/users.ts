@@ -51,6 +51,7 @@ export async function updateUser(
       recovered_password: 0,
       temp_password_hash: null,
       temp_password_expires_at: null,
+      spent_temp_password_hash: null,
     })
     .where('id', '=', id)
     .execute();
@@ -78,8 +79,8 @@ export async function clearTemporaryPassword(db: Db, id: number): Promise<void> 
 }
 
 /**
- * Uses up the temporary password `hash`: the user must now set a new password, and the old one
- * stops working. False when another sign-in used it first.
+ * Uses up the temporary password `hash`: the user must now set a new password, other than this
+ * one, and the old one stops working. False when another sign-in used it first.
  */
 export async function consumeTemporaryPassword(db: Db, id: number, hash: string): Promise<boolean> {
   const result = await db
@@ -89,6 +90,7 @@ export async function consumeTemporaryPassword(db: Db, id: number, hash: string)
       recovered_password: 1,
       temp_password_hash: null,
       temp_password_expires_at: null,
+      spent_temp_password_hash: hash,
     })
     .where('id', '=', id)
     .where('temp_password_hash', '=', hash)

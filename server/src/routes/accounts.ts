@@ -7,6 +7,8 @@ import type { Limit } from '../config';
 import { authenticate, toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { recoveryMessage } from '../mail/mailer';
+import { isPlainName } from '../names';
+import { createSession, endSessions } from '../repositories/sessions';
 import {
   consumeTemporaryPassword,
   createUser,
@@ -33,6 +35,10 @@ function checkNewPassword(password: string | undefined): string {
     throw refuse(400, `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`);
   }
   return password;
+}
+
+function checkName(name: string | undefined): void {
+  if (name !== undefined && !isPlainName(name)) throw refuse(400, TEXTS.badName);
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
@@ -92,17 +98,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       let signedIn = user;
       if (user && lasting) {
         // A pending temporary password stays usable until it expires.
-      } else if (
-        user &&
-        temporary &&
-        (await consumeTemporaryPassword(db, user.id, user.temp_password_hash!))
-      ) {
-        signedIn = await findUserById(db, user.id);
+      } else if (user && temporary) {
+        // A recovery starts with no other session: whoever held one must sign in again.
+        signedIn = await db.transaction().execute(async (trx) => {
+          if (!(await consumeTemporaryPassword(trx, user.id, user.temp_password_hash!))) return;
+          await endSessions(trx, user.id);
+          return findUserById(trx, user.id);
+        });
       } else {
         signedIn = undefined;
       }
       if (!signedIn) throw refuse(401, TEXTS.badCredentials);
-      const token = await signToken(signedIn, config.jwtSecret, config.tokenTtlSeconds);
+      const expiresAt = new Date(Date.now() + config.tokenTtlSeconds * 1000);
+      const session = await createSession(db, signedIn.id, expiresAt);
+      const token = signToken(signedIn, session, config.jwtSecret, config.tokenTtlSeconds);
       return reply.type('text/plain; charset=utf-8').send(token);
     },
   );
@@ -126,6 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
       if (!EMAIL.test(email.trim())) throw refuse(400, TEXTS.badEmail);
+      checkName(name);
       const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
       const id = await createUser(db, { name, email, profession, passwordHash });
       if (id === undefined) throw refuse(409, TEXTS.emailTaken);
@@ -153,8 +163,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const user = await authenticate(ctx, request, { duringRecovery: true });
       const { id, name, profession, password } = request.body;
       if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
-      const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
-      await updateUser(db, user.id, { name, profession, passwordHash });
+      checkName(name);
+      const newPassword = checkNewPassword(password);
+      const recovering = user.recovered_password === 1;
+      if (
+        recovering &&
+        user.spent_temp_password_hash &&
+        (await verifyPassword(newPassword, user.spent_temp_password_hash, config.scrypt))
+      ) {
+        throw refuse(400, TEXTS.sameAsTemporary);
+      }
+      // Confirming the current password changes nothing; a new one ends the other sessions, and
+      // the one that completes a recovery ends them all (the app then signs in again).
+      const unchanged =
+        !recovering &&
+        !!user.password_hash &&
+        (await verifyPassword(newPassword, user.password_hash, config.scrypt));
+      const passwordHash = unchanged
+        ? user.password_hash!
+        : await hashPassword(newPassword, config.scrypt);
+      await db.transaction().execute(async (trx) => {
+        await updateUser(trx, user.id, { name, profession, passwordHash });
+        if (recovering) await endSessions(trx, user.id);
+        else if (!unchanged) await endSessions(trx, user.id, user.sessionId);
+      });
       return userOut((await findUserById(db, user.id))!);
     },
   );

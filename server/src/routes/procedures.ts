@@ -218,6 +218,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       await insertReport(db, {
         key,
         userId: user.id,
+        clientId: client.id,
         data: pdf,
         expiresAt: new Date(Date.now() + config.reportTtlMs),
       });

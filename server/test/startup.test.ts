@@ -1,0 +1,152 @@
+// Start-up refuses a data folder it cannot trust: one line, a non-zero exit, no stack trace.
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startOnPort } from './helpers';
+
+jest.setTimeout(30_000);
+
+const SECRET = 'a-kept-secret-that-is-long-enough-for-hs256';
+/** root ignores file modes; the unwritable folder is then tried as "nobody". */
+const NOBODY = process.getuid?.() === 0 ? 65534 : undefined;
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** The server from its source, as `npm run server` runs it, until it exits (or 15 s pass). */
+function run(dataDir: string, env: Record<string, string> = {}, uid?: number): Promise<Run> {
+  const child = spawn(
+    process.execPath,
+    ['--require', require.resolve('tsx/cjs'), join(__dirname, '../src/server.ts')],
+    {
+      env: { PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(uid === undefined ? {} : { uid, gid: uid }),
+    },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  return new Promise((done) =>
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      done({ code, stdout, stderr });
+    }),
+  );
+}
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quilora-startup-'));
+});
+afterEach(() => {
+  chmodSync(dataDir, 0o700);
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const keptSecret = () => writeFileSync(join(dataDir, 'jwt-secret'), SECRET, { mode: 0o600 });
+const database = () => join(dataDir, 'quilora.sqlite');
+
+const LOST =
+  /jwt-secret existe, mas o banco de dados .*quilora\.sqlite está ausente ou vazio: restaure o banco de dados de uma cópia de segurança ou remova .*jwt-secret para começar do zero\.$/;
+
+it.each<[string, () => Record<string, string> | void, RegExp]>([
+  ['a kept secret without its database', keptSecret, LOST],
+  [
+    'a kept secret beside an empty database',
+    () => {
+      keptSecret();
+      writeFileSync(database(), '');
+    },
+    LOST,
+  ],
+  [
+    'a database file that is not one',
+    () => {
+      keptSecret();
+      writeFileSync(database(), 'Isto não é um banco de dados. '.repeat(200));
+    },
+    /quilora\.sqlite não é um banco de dados SQLite ou está corrompido \(.+\): restaure-o de uma cópia de segurança\.$/,
+  ],
+  [
+    'a database that cannot be read',
+    () => {
+      keptSecret();
+      mkdirSync(database());
+    },
+    /o banco de dados .*quilora\.sqlite não pode ser lido \(SQLITE_CANTOPEN\): verifique o arquivo e as permissões do servidor sobre ele\.$/,
+  ],
+])('refuses %s', async (_what, prepare, line) => {
+  prepare();
+  const before = readdirSync(dataDir).sort();
+  const result = await run(dataDir);
+  expect(result).toEqual({
+    code: 1,
+    stdout: '',
+    stderr: expect.stringMatching(/^O Quilora não pôde iniciar: [^\n]+\n$/),
+  });
+  expect(result.stderr.trim()).toMatch(line);
+  expect(readdirSync(dataDir).sort()).toEqual(before);
+});
+
+it('refuses a data folder it cannot write', async () => {
+  chmodSync(dataDir, 0o555);
+  const result = await run(dataDir, {}, NOBODY);
+  expect(result).toEqual({
+    code: 1,
+    stdout: '',
+    stderr: expect.stringMatching(
+      /^O Quilora não pôde iniciar: a pasta de dados .+ não pode ser gravada \(EACCES\): dê ao servidor permissão de escrita nela ou escolha outra com DATA_DIR\.\n$/,
+    ),
+  });
+});
+
+it('refuses a port in use', async () => {
+  const holder = createServer();
+  await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+  const { port } = holder.address() as AddressInfo;
+  try {
+    const result = await run(dataDir, { PORT: String(port) });
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `O Quilora não pôde iniciar: o endereço 127.0.0.1:${port} já está em uso por outro programa: pare-o ou escolha outra porta com PORT.\n`,
+    });
+  } finally {
+    holder.close();
+  }
+});
+
+it('starts again on the folder it made, with its secret, database and sessions', async () => {
+  const first = await startOnPort(dataDir, { env: {} });
+  const nurse = {
+    name: 'Ana',
+    email: 'ana@x.test',
+    profession: 'Enf.',
+    password: 'senha-segura-1',
+  };
+  const post = (path: string, body: object) =>
+    fetch(`${first.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('api/user.php', nurse);
+  const token = await (await post('api/login.php', nurse)).text();
+  await first.close();
+
+  const again = await startOnPort(dataDir, { env: {} });
+  try {
+    expect((await fetch(`${again.url}api/client.php?jwt=${token}`)).status).toBe(200);
+  } finally {
+    await again.close();
+  }
+});
