@@ -38,6 +38,8 @@ export interface Config {
   scrypt: ScryptCost;
   temporaryPasswordTtlMs: number;
   reportTtlMs: number;
+  /** IANA time zone of the times printed on reports. */
+  timeZone: string;
   limits: RateLimits;
 }
 
@@ -110,6 +112,15 @@ function jwtSecret(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(kept);
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'TZ') ?? 'America/Sao_Paulo';
+  try {
+    return new Intl.DateTimeFormat('pt-BR', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`TZ must name a time zone such as America/Sao_Paulo, not "${zone}"`);
+  }
+}
+
 function scrypt(env: Env): ScryptCost {
   const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
@@ -156,6 +167,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     scrypt: scrypt(env),
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
+    timeZone: timeZone(env),
     limits: DEFAULT_LIMITS,
     ...overrides,
   };

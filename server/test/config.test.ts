@@ -25,6 +25,7 @@ it('has safe defaults', () => {
     trustProxy: false,
     scrypt: DEFAULT_SCRYPT,
     temporaryPasswordTtlMs: 30 * 60_000,
+    timeZone: 'America/Sao_Paulo',
   });
 });
 
@@ -62,6 +63,8 @@ it.each([
     { TRUST_PROXY: 'true', LOG_LEVEL: 'info' },
     { trustProxy: true, logLevel: 'info' },
   ],
+  [{ TZ: 'America/Manaus' }, { timeZone: 'America/Manaus' }],
+  [{ TZ: 'utc' }, { timeZone: 'UTC' }],
 ])('reads %j', (env, expected) => {
   expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
 });
@@ -72,6 +75,7 @@ it.each([
   [{ JWT_SECRET: 'short' }, /JWT_SECRET/],
   [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL/],
   [{ SCRYPT_N: '3000' }, /power of two/],
+  [{ TZ: 'Brasil/Fortaleza' }, /TZ/],
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);

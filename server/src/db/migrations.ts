@@ -102,8 +102,22 @@ const initial: Migration = {
   },
 };
 
+/** Reports keep the file name they are served under. */
+const reportNames: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('reports')
+      .addColumn('file_name', 'text', (col) => col.notNull().defaultTo('relatorio.pdf'))
+      .execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('reports').dropColumn('file_name').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0003_report_names': reportNames };
   },
 };

@@ -56,6 +56,8 @@ export interface ReportsTable {
   key: string;
   user_fk: number;
   data: Buffer;
+  /** The name it is served under, ASCII only. */
+  file_name: Generated<string>;
   created_at: string;
   expires_at: string;
 }
