@@ -72,9 +72,16 @@ function folder(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
 }
 
+/** Without the slashes at its end; a loop, since /\/+$/ rescans a run of slashes from each one. */
+function trimSlashes(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end--;
+  return url.slice(0, end);
+}
+
 /** Ends in exactly one "/", so that paths can be appended. */
 export function withSlash(url: string): string {
-  return url.replace(/\/*$/, '/');
+  return `${trimSlashes(url)}/`;
 }
 
 function baseUrl(raw: string): string {
@@ -160,7 +167,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .map((origin) => trimSlashes(origin.trim()))
       .filter(Boolean),
     trustProxy: ['1', 'true', 'yes'].includes((text(env, 'TRUST_PROXY') ?? '').toLowerCase()),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',

@@ -289,10 +289,9 @@ function causeOverview(doc: Doc): void {
   ensureSpace(doc, 80);
   let y = doc.y;
   doc.font(FONT.bold).fontSize(8.5).fillColor(COLORS.muted);
-  headers.forEach((h, i) =>
-    doc.text(h, left + i * (colW + arrowGap), y, { width: colW, align: 'center' }),
-  );
-  y = doc.y + 6;
+  const headerOptions = { width: colW, align: 'center' } as const;
+  headers.forEach((h, i) => doc.text(h, left + i * (colW + arrowGap), y, headerOptions));
+  y += Math.max(...headers.map((h) => doc.heightOfString(h, headerOptions))) + 6;
   for (const cause of causes) {
     const cells: BoxText[] = [
       { title: causeSigns[cause.key].symptoms.map(symptomLabel).join(', ') },

@@ -186,7 +186,7 @@ export function subHeading(doc: Doc, text: string, keep = 40): void {
 }
 
 /** Our care texts open with their topic ("Higiene: …"); it prints in bold. */
-const TOPIC = /^([^:.]{3,40}:)\s/;
+const TOPIC = /^([^:.]{3,60}:)\s/;
 
 /** A justified paragraph of care guidance, its topic in bold. */
 export function careParagraph(doc: Doc, text: string): void {

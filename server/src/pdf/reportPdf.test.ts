@@ -164,6 +164,16 @@ describeWithPoppler('renderReportPdf', () => {
       );
     });
 
+    it('never leaves the closing lines alone on a page', async () => {
+      const alone: number[] = [];
+      for (let lines = 0; lines <= 40; lines += 2) {
+        const report = Array.from({ length: lines }, (_, i) => `Linha ${i + 1}.`).join('\n');
+        const { pageBodies } = await render({ procedure: { ...procedure, report } });
+        if (pageBodies[pageBodies.length - 1].startsWith('Responsável')) alone.push(lines);
+      }
+      expect(alone).toEqual([]);
+    });
+
     it('embeds both pictures at the full content width', () => {
       const pictures = pdf.images.filter((i) => i.type === 'image');
       expect(pictures.map((i) => [i.enc, i.width, i.height])).toEqual([

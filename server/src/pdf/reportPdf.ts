@@ -118,7 +118,8 @@ function unreadable(doc: Doc, caption: string): void {
   doc.fillColor(COLORS.text).moveDown(0.5);
 }
 
-function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
+/** The photographs, one under another; the last one keeps `tail` points below it on its page. */
+function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures'], tail: number): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
   const width = contentWidth(doc);
@@ -142,7 +143,8 @@ function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
     const [w, h] = turned > 4 ? [image.height, image.width] : [image.width, image.height];
     const scale = Math.min(width / w, maxHeight / h);
     const [dw, dh] = [w * scale, h * scale];
-    ensureSpace(doc, dh + 20);
+    const last = i === pictures.length - 1;
+    ensureSpace(doc, dh + 20 + (last && dh + 20 + tail <= maxHeight ? tail : 0));
     doc.font(FONT.regular).fontSize(9).fillColor(COLORS.muted).text(caption);
     doc.fontSize(10).fillColor(COLORS.text);
     const x = doc.page.margins.left + (width - dw) / 2;
@@ -157,10 +159,13 @@ function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
   });
 }
 
+/** Height of the closing lines, kept with what comes before them so that they never stand alone. */
+const SIGNATURE_HEIGHT = 64;
+
 /** Who is responsible for the assessment, and when the report was issued. */
 function signature(doc: Doc, nurse: ReportPdfInput['nurse'], issued: string): void {
-  ensureSpace(doc, 70);
-  doc.moveDown(1.2);
+  ensureSpace(doc, SIGNATURE_HEIGHT);
+  doc.y += 14;
   const x = doc.page.margins.left;
   doc
     .moveTo(x, doc.y)
@@ -219,10 +224,17 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
 
     conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
 
-    sectionHeading(doc, 'Relatório');
-    doc.text(pdfText(record.report, REPORT_TEXT_MAX) || EMPTY, { width: contentWidth(doc) });
+    // A short report text stays on one page with the closing lines when no photograph follows.
+    const report = pdfText(record.report, REPORT_TEXT_MAX) || EMPTY;
+    const reportHeight = doc.heightOfString(report, { width: contentWidth(doc) });
+    sectionHeading(
+      doc,
+      'Relatório',
+      pictures.length ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
+    );
+    doc.text(report, { width: contentWidth(doc) });
 
-    picturesSection(doc, pictures);
+    picturesSection(doc, pictures, SIGNATURE_HEIGHT);
     signature(doc, nurse, issued);
   });
 }

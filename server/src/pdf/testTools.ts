@@ -36,6 +36,8 @@ export interface ReadPdf {
   text: string;
   /** The same without the running header and footer, so that a paragraph reads on across pages. */
   body: string;
+  /** The body page by page. */
+  pageBodies: string[];
   /** The running header of each page. */
   heads: string[];
   images: PdfImageRow[];
@@ -69,7 +71,9 @@ export function readPdf(pdf: Buffer): ReadPdf {
       );
     const flat = (t: string) => t.replace(/-\n/g, '-').replace(/\s+/g, ' ').trim();
     const text = flat(read());
-    const body = flat(read(BODY));
+    const bodyText = read(BODY);
+    const body = flat(bodyText);
+    const pageBodies = bodyText.split('\f').slice(0, pages).map(flat);
     const heads = read(HEAD).split('\f').slice(0, pages).map(flat);
     const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
     const images = list
@@ -86,7 +90,7 @@ export function readPdf(pdf: Buffer): ReadPdf {
         xppi: Number(cols[12]),
         yppi: Number(cols[13]),
       }));
-    return { pages, text, body, heads, images };
+    return { pages, text, body, pageBodies, heads, images };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
