@@ -104,7 +104,7 @@ export function condutaIrritativa(): ConductPage {
         [4, 'Película protetora sem álcool em spray ao redor da estomia'],
       ]),
       p(
-        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Lâminas protetoras de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
+        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Coberturas protetoras de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
         ['tan2021'],
       ),
       p(
@@ -152,7 +152,7 @@ export function condutaAlergica(): ConductPage {
         'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume nem conservantes: em um estudo de testes de contato, os alérgenos relevantes foram sobretudo conservantes e fragrâncias, e nenhum veio do próprio equipamento. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
       ),
       p(
-        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Se o médico prescrever corticoide tópico, use-o por curto período, em spray ou loção: aplique uma camada fina e deixe secar antes de colocar a placa. Nunca use corticoide em creme ou pomada sob a placa, que deixa de aderir. O corticoide não é de uso rotineiro: afina a pele e reduz a aderência.',
+        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Se o médico prescrever corticoide tópico, use-o por curto período, em spray ou loção: aplique uma camada fina e deixe secar antes de colocar a placa. Nunca use corticoide em creme ou pomada sob a placa, pois impede que ela fique aderida. Não o use de rotina: afina a pele e reduz a aderência.',
       ),
     ],
   };
