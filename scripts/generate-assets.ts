@@ -24,7 +24,7 @@ type Output = {
   svg: string;
   /** Pixel scales to write: 1 is the file itself, others get an @Nx suffix. */
   scales: number[];
-  /** Scale of the unsuffixed file when it is not 1 (pictures drawn at a fixed size). */
+  /** Pixel scale of the unsuffixed file when it is not 1; the @Nx files are drawn at N. */
   baseScale?: number;
 };
 
@@ -46,10 +46,11 @@ function outputs(): Output[] {
       svg: menuButton(icon, caption),
       scales: [1, 2, 3],
     })),
+    // Drawn at twice their on-screen size, with a @3x file for 3x screens.
     ...conductPictures().map(({ file, svg }) => ({
       file: `img/${file}`,
       svg,
-      scales: [1],
+      scales: [1, 3],
       baseScale: 2,
     })),
   ];
@@ -69,7 +70,7 @@ function main(): void {
   let total = 0;
   for (const output of outputs()) {
     for (const scale of output.scales) {
-      const zoom = scale * (output.baseScale ?? 1);
+      const zoom = scale === 1 ? (output.baseScale ?? 1) : scale;
       const rendered = new Resvg(output.svg, {
         fitTo: { mode: 'zoom', value: zoom },
         font: {

@@ -48,6 +48,8 @@ export interface Config {
   scrypt: ScryptCost;
   temporaryPasswordTtlMs: number;
   reportTtlMs: number;
+  /** IANA time zone of the times printed on reports. */
+  timeZone: string;
   limits: RateLimits;
 }
 
@@ -86,9 +88,16 @@ function folder(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
 }
 
+/** Without the slashes at its end; a loop, since /\/+$/ rescans a run of slashes from each one. */
+function trimSlashes(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end--;
+  return url.slice(0, end);
+}
+
 /** Ends in exactly one "/", so that paths can be appended. */
 export function withSlash(url: string): string {
-  return url.replace(/\/*$/, '/');
+  return `${trimSlashes(url)}/`;
 }
 
 function baseUrl(raw: string): string {
@@ -187,6 +196,15 @@ function trustProxy(env: Env): boolean | string[] {
   return entries;
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'TZ') ?? 'America/Sao_Paulo';
+  try {
+    return new Intl.DateTimeFormat('pt-BR', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`TZ must name a time zone such as America/Sao_Paulo, not "${zone}"`);
+  }
+}
+
 function scrypt(env: Env): ScryptCost {
   const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
@@ -227,13 +245,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .map((origin) => trimSlashes(origin.trim()))
       .filter(Boolean),
     trustProxy: trustProxy(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     scrypt: scrypt(env),
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
+    timeZone: timeZone(env),
     limits: DEFAULT_LIMITS,
   };
   const config: Config = {

@@ -133,8 +133,22 @@ const sessions: Migration = {
   },
 };
 
+/** Reports keep the file name they are served under. */
+const reportNames: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('reports')
+      .addColumn('file_name', 'text', (col) => col.notNull().defaultTo('relatorio.pdf'))
+      .execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('reports').dropColumn('file_name').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_sessions': sessions };
+    return { '0001_initial': initial, '0002_sessions': sessions, '0003_report_names': reportNames };
   },
 };

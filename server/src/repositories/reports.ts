@@ -3,7 +3,14 @@ import { now, type Db } from '../db/database';
 /** Stores a rendered report of a client until `expiresAt`, dropping the ones that have expired. */
 export async function insertReport(
   db: Db,
-  report: { key: string; userId: number; clientId: number; data: Buffer; expiresAt: Date },
+  report: {
+    key: string;
+    userId: number;
+    clientId: number;
+    data: Buffer;
+    fileName: string;
+    expiresAt: Date;
+  },
 ): Promise<void> {
   const created = now();
   await db.deleteFrom('reports').where('expires_at', '<=', created).execute();
@@ -14,6 +21,7 @@ export async function insertReport(
       user_fk: report.userId,
       client_fk: report.clientId,
       data: report.data,
+      file_name: report.fileName,
       created_at: created,
       expires_at: report.expiresAt.toISOString(),
     })
@@ -25,7 +33,7 @@ export function findReport(db: Db, key: string) {
   return db
     .selectFrom('reports')
     .innerJoin('clients', 'clients.id', 'reports.client_fk')
-    .select(['reports.data', 'reports.expires_at'])
+    .select(['reports.data', 'reports.file_name', 'reports.expires_at'])
     .where('reports.key', '=', key)
     .where('clients.deleted_at', 'is', null)
     .executeTakeFirst();

@@ -6,6 +6,7 @@ import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
+import { reportFileName } from '../pdf/reportName';
 import { renderReportPdf } from '../pdf/reportPdf';
 import { findClient, listClients } from '../repositories/clients';
 import { findOwnedPicture, listPictures } from '../repositories/pictures';
@@ -208,6 +209,9 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         pdf = await renderReportPdf({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
+          nurse: { name: user.name, profession: user.profession },
+          issuedAt: new Date(),
+          timeZone: config.timeZone,
           pictures,
         });
       } catch (error) {
@@ -220,6 +224,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         userId: user.id,
         clientId: client.id,
         data: pdf,
+        fileName: reportFileName(client.name, asked.procedure.date),
         expiresAt: new Date(Date.now() + config.reportTtlMs),
       });
       return reply
