@@ -75,6 +75,11 @@ describeInBrowser('the nurse in the browser', () => {
     await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
     await checkScreen(page, '04-menu');
 
+    await button(page, 'Meus dados').click();
+    await page.getByRole('heading', { name: 'Meus dados' }).waitFor();
+    await checkScreen(page, '04b-personal-data');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
     // The list, an edit, a deletion.
     await button(page, 'Clientes').click();
     await page.getByText('João Batista').waitFor();

@@ -276,8 +276,21 @@ describeInBrowser('the nurse by keyboard alone', () => {
     await checkScreen(page, 'k17-review-report');
     await pressOn(page, button(page, 'Início'));
 
+    // The list by client, chosen from the order picker.
+    await pressOn(page, button(page, 'Avaliações'));
+    await tabTo(page, page.getByRole('combobox', { name: 'Ordenar por' }));
+    await page.keyboard.type('Clientes');
+    await pressOn(page, page.getByRole('button', { name: `${client.name}, ${client.cpf}` }));
+    await page
+      .getByRole('button', { name: `${client.name}, ${today()}` })
+      .nth(1)
+      .waitFor();
+    await checkScreen(page, 'k18-by-client');
+    await pressOn(page, button(page, 'Voltar'));
+    await pressOn(page, button(page, 'Voltar'));
+
     await pressOn(page, button(page, 'Referências'));
-    await checkScreen(page, 'k18-references');
+    await checkScreen(page, 'k19-references');
     await tabTo(page, link(page, 'Baixar Algoritmos'));
     const [pdf] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
     expect(new URL(pdf.url()).pathname).toBe('/algoritmos.pdf');
