@@ -1,6 +1,6 @@
 // The nurse who uses no mouse: a whole working day in Chromium by keyboard alone, with each screen
 // audited by axe-core on a desktop-sized window.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import {
   higieneCuidados,
@@ -48,6 +48,19 @@ async function chooseClient(page: Page) {
   await expect(
     picker.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.label),
   ).resolves.toBe(`${client.name} - ${client.cpf}`);
+}
+
+/** Resolves once the server has answered that many requests whose address holds the text. */
+function answersTo(page: Page, text: string, count: number): Promise<void> {
+  return new Promise((done) => {
+    let seen = 0;
+    const onResponse = (response: Response) => {
+      if (!response.url().includes(text) || ++seen < count) return;
+      page.off('response', onResponse);
+      done();
+    };
+    page.on('response', onResponse);
+  });
 }
 
 /** The scrolling area around a control. */
@@ -276,8 +289,11 @@ describeInBrowser('the nurse by keyboard alone', () => {
     await checkScreen(page, 'k17-review-report');
     await pressOn(page, button(page, 'Início'));
 
-    // The list by client, chosen from the order picker.
+    // The list by client, chosen from the order picker once both first loads of the list (at
+    // creation and at the picker's first report) have answered: a later answer would replace it.
+    const firstLoads = answersTo(page, 'method=procedure', 2);
     await pressOn(page, button(page, 'Avaliações'));
+    await firstLoads;
     await tabTo(page, page.getByRole('combobox', { name: 'Ordenar por' }));
     await page.keyboard.type('Clientes');
     await pressOn(page, page.getByRole('button', { name: `${client.name}, ${client.cpf}` }));
