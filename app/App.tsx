@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
+import { bannerOptions } from '@/app/banner';
 import {
   goBackRouter,
   type AppNavigation,
@@ -99,11 +100,18 @@ const sharedOptions: NativeStackNavigationOptions = {
   headerBackTitle: 'Voltar',
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: colors.header },
+  ...bannerOptions,
 };
 
+// Each screen's content is its main landmark; it takes the focus when an alert closes over a
+// screen that no longer holds the control that had it.
 function ScreenLayout({ children, headerHidden }: { children: ReactNode; headerHidden: boolean }) {
   return (
-    <HeaderHiddenContext.Provider value={headerHidden}>{children}</HeaderHiddenContext.Provider>
+    <HeaderHiddenContext.Provider value={headerHidden}>
+      <View role="main" tabIndex={-1} style={styles.main}>
+        {children}
+      </View>
+    </HeaderHiddenContext.Provider>
   );
 }
 
@@ -181,4 +189,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.header },
+  main: { flex: 1, outlineWidth: 0 },
 });

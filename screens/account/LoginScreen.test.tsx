@@ -56,6 +56,22 @@ async function signIn(answer: FakeAnswer | (() => never), typed?: Typed, beforeT
 }
 
 describe('sign-in', () => {
+  it('signs in from the go key of the password field, as ENTRAR does', async () => {
+    const api = createRecordingFetch(() => textAnswer(tokenFor(nurse)));
+    const app = renderApp({ fetch: api });
+    await settle();
+    fireEvent.press(screen.getByLabelText('ENTRAR'));
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'joana@exemplo.com');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 's3');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await settle();
+
+    expect(api.requests.map((r) => r.body)).toEqual([
+      '{"email":"joana@exemplo.com","password":"s3"}',
+    ]);
+    expect(app.currentRoute()).toBe('menu');
+  });
+
   it('posts the credentials, stores the token and its record, then opens the menu', async () => {
     const token = tokenFor(nurse);
     const { app, api } = await signIn(textAnswer(token), {

@@ -52,6 +52,8 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
         <FormInput
           placeholder="E-mail"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
           width="80%"
           color={colors.field}
           changeText={setEmail}
@@ -59,9 +61,12 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
         <FormInput
           placeholder="Senha"
           secureText
+          autoComplete="current-password"
+          textContentType="password"
           width="80%"
           color={colors.field}
           changeText={setPassword}
+          onSubmit={logIn}
         />
         <LinkText
           caption="Esqueci minha senha"

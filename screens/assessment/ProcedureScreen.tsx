@@ -129,6 +129,8 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
             key={field.name}
             placeholder={field.label}
             value={shown(dados[field.name])}
+            autoComplete="off"
+            textContentType="none"
             changeText={write(field.name)}
             width="90%"
             color={colors.field}

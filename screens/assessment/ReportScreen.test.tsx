@@ -3,7 +3,7 @@ import { Image, Linking, StyleSheet } from 'react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import { columnWidth } from '@/app/layout';
-import { maria, routes, settle, tokenFor } from '@/test/screenKit';
+import { maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -112,7 +112,7 @@ const press = async (caption: string) => {
 
 /** The pictures as drawn, top to bottom: where each comes from and its box. */
 function shownPictures() {
-  return screen.queryAllByRole('imagebutton').map((button) => {
+  return screen.queryAllByRole('button', { name: PHOTO }).map((button) => {
     const image = within(button).UNSAFE_getByType(Image);
     const { width, height, margin } = StyleSheet.flatten(image.props.style);
     return {
@@ -205,10 +205,12 @@ describe('report step of a new assessment', () => {
     await photograph('a');
     await photograph('b');
     expect(hint()).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
     expect(hint()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imagem 1, toque para excluir' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Imagem 2/ })).toBeNull();
     expect(shownPictures().map((p) => p.uri)).toEqual(['file:///b.jpg']);
-    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
     expect(hint()).toBeNull();
     await settle();
     expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
@@ -285,7 +287,7 @@ describe('report step of a review', () => {
   ])('a tap on %s removes exactly that one', async (_which, index, left) => {
     const { api } = await openReport({ procedure: stored });
     await photograph('nova');
-    fireEvent.press(screen.getAllByRole('imagebutton')[index]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[index]);
     expect(shownPictures().map((p) => p.uri.replace(/^.*\/|\.jpg$/g, ''))).toEqual(left);
 
     await press('Baixar PDF');

@@ -147,8 +147,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     return (
       <Pressable
         key={keyOf(entry)}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`Imagem ${index + 1}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Imagem ${index + 1}, toque para excluir`}
         onPress={() => deleteImage(entry)}
       >
         {stored ? (
