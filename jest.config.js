@@ -39,6 +39,7 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,5 +1,5 @@
 // Starts the real server on a temporary data folder, serving the exported web app, and drives Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,20 +9,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { buildIfStale } from '../server/scripts/build';
+import { findChromium } from './chromium';
 
 const root = resolve(__dirname, '..');
 export const screenshotDir = join(__dirname, 'screenshots');
-
-/** The system's Chromium: CHROME_PATH, or a chromium on PATH. Never downloaded. */
-export function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return undefined;
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
