@@ -34,6 +34,7 @@ export const TEXTS = {
   reportFailed: 'Não foi possível gerar o PDF com os dados enviados.',
   recovery: 'Se o e-mail estiver cadastrado, uma nova senha foi enviada para ele.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
+  busy: 'Servidor ocupado. Tente novamente em instantes.',
   noWebApp: 'O aplicativo web não foi gerado. Rode npm run build:web ou npm start.',
 } as const;
 

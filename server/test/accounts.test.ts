@@ -4,12 +4,19 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
-import { DEFAULT_SCRYPT, type RateLimits } from '../src/config';
+import { tmpdir } from 'node:os';
+
+import type { FastifyRequest } from 'fastify';
+
+import { DEFAULT_LIMITS, DEFAULT_SCRYPT, type RateLimits } from '../src/config';
+import type { Refusal } from '../src/errors';
+import { attemptsFor } from '../src/limits/attempts';
+import { memoryCounters } from '../src/limits/counters';
 import {
   mailText,
-  ROOMY_LIMITS,
   startApp,
   temporaryPasswordIn,
+  testConfig,
   tokenPayload,
   type TestApp,
 } from './helpers';
@@ -68,16 +75,26 @@ describe('password hashes', () => {
 });
 
 describe('rate limits', () => {
+  const minute = (max: number) => ({ max, windowMs: 60_000 });
   const tight: RateLimits = {
-    login: { perAddress: { max: 5, windowMs: 60_000 }, perEmail: { max: 3, windowMs: 60_000 } },
-    recovery: { perAddress: { max: 4, windowMs: 60_000 }, perEmail: { max: 2, windowMs: 60_000 } },
+    login: { perAddress: minute(5), perEmailAndAddress: minute(3), perEmail: minute(6) },
+    signup: { perAddress: minute(2) },
+    recovery: { perAddress: minute(4), perEmail: minute(2) },
   };
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await startApp({ limits: tight });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (path: string, body: unknown, remoteAddress = '127.0.0.1') =>
+    t.app.inject({ method: 'POST', url: path, payload: body as object, remoteAddress });
 
   it.each([
     [
-      'sign-in, one e-mail',
+      'sign-in, one e-mail from one address',
       '/api/login.php',
-      (i: number) => ({ email: 'Alvo@x.test', password: `p${i}` }),
+      (i: number) => ({ email: i % 2 ? 'Alvo@x.test' : 'alvo@x.test ', password: `p${i}` }),
       3,
       'application/json',
     ],
@@ -86,6 +103,13 @@ describe('rate limits', () => {
       '/api/login.php',
       (i: number) => ({ email: `a${i}@x.test`, password: 'p' }),
       5,
+      'application/json',
+    ],
+    [
+      'sign-up, one address',
+      '/api/user.php',
+      (i: number) => ({ email: `n${i}@x.test`, password: 'longenough' }),
+      2,
       'application/json',
     ],
     [
@@ -103,30 +127,81 @@ describe('rate limits', () => {
       'text/plain',
     ],
   ])('%s: refused after the limit', async (_what, path, body, allowed, type) => {
-    const t = await startApp({ limits: tight });
-    try {
-      for (let i = 0; i < allowed; i++) {
-        expect((await t.call('POST', path, { body: body(i) })).status).not.toBe(429);
-      }
-      const refused = await t.call('POST', path, { body: body(allowed) });
-      expect(refused.status).toBe(429);
-      expect(String(refused.headers['content-type'])).toContain(type);
-      expect(refused.text).toContain('Muitas tentativas');
-    } finally {
-      await t.close();
+    for (let i = 0; i < allowed; i++) {
+      expect((await attempt(path, body(i))).statusCode).not.toBe(429);
     }
+    const refused = await attempt(path, body(allowed));
+    expect(refused.statusCode).toBe(429);
+    expect(String(refused.headers['content-type'])).toContain(type);
+    expect(refused.body).toContain('Muitas tentativas');
   });
 
-  it('a limited e-mail also refuses its right password', async () => {
-    const t = await startApp({ limits: { ...ROOMY_LIMITS, login: tight.login } });
-    try {
-      const user = await t.user(); // one attempt used
-      await login(t, user.email, 'wrong');
-      await login(t, user.email, 'wrong');
-      expect((await login(t, user.email, user.password)).status).toBe(429);
-    } finally {
-      await t.close();
+  it("someone else's failures never refuse the right password from another address", async () => {
+    const user = await t.user(); // from 127.0.0.1, one sign-in
+    for (let i = 0; i < 3; i++)
+      await attempt('/api/login.php', { ...user, password: 'x' }, '10.0.0.9');
+    const attacker = await attempt('/api/login.php', { ...user }, '10.0.0.9');
+    const nurse = await attempt('/api/login.php', { ...user }, '10.0.0.1');
+    expect([attacker.statusCode, nurse.statusCode]).toEqual([429, 200]);
+  });
+
+  it('a success resets the e-mail: its own address gets its tries back', async () => {
+    const user = await t.user();
+    const statuses: number[] = [];
+    for (const password of ['x', 'x', user.password, 'x', 'x', 'x', 'x']) {
+      statuses.push(
+        (await attempt('/api/login.php', { ...user, password }, '10.0.0.2')).statusCode,
+      );
     }
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429]);
+  });
+
+  it('past the generous limit the e-mail is refused from everywhere, right password included', async () => {
+    const user = await t.user();
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) {
+      for (let i = 0; i < 2; i++)
+        await attempt('/api/login.php', { ...user, password: 'x' }, address);
+    }
+    expect((await attempt('/api/login.php', { ...user }, '10.1.0.4')).statusCode).toBe(429);
+  });
+
+  it('groups IPv6 senders by /64', async () => {
+    const guess = { email: 'alvo@x.test', password: 'x' };
+    for (let i = 1; i <= 3; i++) await attempt('/api/login.php', guess, `2001:db8:0:1::${i}`);
+    const sameNetwork = await attempt('/api/login.php', guess, '2001:db8:0:1:ffff::1');
+    const otherNetwork = await attempt('/api/login.php', guess, '2001:db8:0:2::1');
+    expect([sameNetwork.statusCode, otherNetwork.statusCode]).toEqual([429, 401]);
+  });
+});
+
+describe('the counters behind the limits', () => {
+  const request = (ip: string) => ({ ip }) as FastifyRequest;
+
+  it("keep a victim's lockout through 6,000 attempts against other e-mails", async () => {
+    const config = testConfig(tmpdir(), { limits: DEFAULT_LIMITS });
+    const attempts = attemptsFor(config);
+    const victim = 'vitima@x.test';
+    const locked = async () =>
+      attempts.signIn(request('203.0.113.7'), victim).then(
+        () => false,
+        (error: Refusal) => error.statusCode === 429,
+      );
+    const strict = config.limits.login.perEmailAndAddress.max;
+    for (let i = 0; i < strict; i++) expect(await locked()).toBe(false);
+    expect(await locked()).toBe(true);
+    for (let i = 0; i < 6000; i++) {
+      await attempts.signIn(request(`198.51.${i >> 8}.${i & 255}`), `outra${i}@x.test`);
+    }
+    expect(await locked()).toBe(true);
+  });
+
+  it('forget the least recently touched key first once full', async () => {
+    const counters = memoryCounters(2);
+    await counters.add('a', 60_000);
+    await counters.add('b', 60_000);
+    await counters.add('a', 60_000);
+    await counters.add('c', 60_000);
+    expect([await counters.add('a', 60_000), await counters.add('b', 60_000)]).toEqual([3, 1]);
   });
 });
 

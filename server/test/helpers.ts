@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { loadConfig, type Availability, type Config, type RateLimits } from '../src/config';
 import { startServer, type StartOptions } from '../src/server';
 
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -29,10 +29,17 @@ export function startOnPort(dataDir: string, settings: StartOptions = {}) {
 export const BASE_URL = 'http://quilora.test/';
 const roomy = { max: 10_000, windowMs: 60_000 };
 /** Limits no test reaches unless it sets its own. */
-export const ROOMY_LIMITS = {
-  login: { perAddress: roomy, perEmail: roomy },
+export const ROOMY_LIMITS: RateLimits = {
+  login: { perAddress: roomy, perEmailAndAddress: roomy, perEmail: roomy },
+  signup: { perAddress: roomy },
   recovery: { perAddress: roomy, perEmail: roomy },
 };
+
+/** The default availability settings with `changes`. */
+export const availability = (changes: Partial<Availability>): Availability => ({
+  ...loadConfig({}, { jwtSecret: new Uint8Array(32), dataDir: tmpdir() }).availability,
+  ...changes,
+});
 
 export const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 export const JPEG = fixture('stoma.jpg');

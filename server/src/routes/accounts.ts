@@ -1,11 +1,11 @@
 // Sign-in, sign-up, personal data and password recovery.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
 import { signToken } from '../auth/tokens';
-import type { Limit } from '../config';
 import { authenticate, toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
+import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
 import {
   consumeTemporaryPassword,
@@ -38,32 +38,7 @@ function checkNewPassword(password: string | undefined): string {
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { config, db } = ctx;
 
-  /** Refuses once either the address or the e-mail has used up its attempts. */
-  const limiter = (name: string, perAddress: Limit, perEmail: Limit) => {
-    const byAddress = app.createRateLimit({
-      max: perAddress.max,
-      timeWindow: perAddress.windowMs,
-      keyGenerator: (request) => `${name}:address:${request.ip}`,
-    });
-    const byEmail = app.createRateLimit({
-      max: perEmail.max,
-      timeWindow: perEmail.windowMs,
-      keyGenerator: (request) =>
-        `${name}:email:${normalizeEmail((request.body as { email: string }).email)}`,
-    });
-    return async (request: FastifyRequest) => {
-      for (const limit of [byAddress, byEmail]) {
-        const result = await limit(request);
-        if (!result.isAllowed && result.isExceeded) throw refuse(429, TEXTS.tooMany);
-      }
-    };
-  };
-  const loginLimit = limiter('login', config.limits.login.perAddress, config.limits.login.perEmail);
-  const recoveryLimit = limiter(
-    'recovery',
-    config.limits.recovery.perAddress,
-    config.limits.recovery.perEmail,
-  );
+  const attempts = attemptsFor(config);
 
   app.post<{ Body: Credentials }>(
     '/api/login.php',
@@ -75,10 +50,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           properties: { email: text(254), password: text(1024) },
         },
       },
-      preHandler: loginLimit,
     },
     async (request, reply) => {
       const { email, password } = request.body;
+      const attempt = await attempts.signIn(request, email);
       const user = await findUserByEmail(db, email);
       const temporaryValid =
         !!user?.temp_password_hash &&
@@ -88,7 +63,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const [lasting, temporary] = await Promise.all([
         verifyPassword(password, user?.password_hash, config.scrypt),
         verifyPassword(password, temporaryValid ? user?.temp_password_hash : null, config.scrypt),
-      ]);
+      ]).catch(attempt.undo);
       let signedIn = user;
       if (user && lasting) {
         // A pending temporary password stays usable until it expires.
@@ -102,6 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         signedIn = undefined;
       }
       if (!signedIn) throw refuse(401, TEXTS.badCredentials);
+      await attempt.succeeded();
       const token = await signToken(signedIn, config.jwtSecret, config.tokenTtlSeconds);
       return reply.type('text/plain; charset=utf-8').send(token);
     },
@@ -122,6 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           },
         },
       },
+      preHandler: (request) => attempts.signUp(request),
     },
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
@@ -166,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       schema: {
         body: { type: 'object', required: ['email'], properties: { email: text(254) } },
       },
-      preHandler: recoveryLimit,
+      preHandler: (request) => attempts.recovery(request, request.body.email),
     },
     async (request, reply) => {
       const user = await findUserByEmail(db, request.body.email);
