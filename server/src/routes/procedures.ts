@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, toId, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
-import { refuse, TEXTS } from '../errors';
+import { Refusal, refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
-import { renderReportPdf } from '../pdf/reportPdf';
+import { reportRenderer } from '../pdf/reportInWorker';
 import { findClient, listClients } from '../repositories/clients';
-import { findOwnedPicture, listPictures } from '../repositories/pictures';
+import { listPictures } from '../repositories/pictures';
 import {
   findProcedure,
   insertProcedure,
@@ -18,6 +18,7 @@ import {
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
+import { reportPictures } from '../reportPictures';
 import {
   assessmentSchema,
   base64Picture,
@@ -65,19 +66,23 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
   return fields;
 }
 
-function decodeAll(pictures: unknown[] | undefined): PictureData[] {
-  const decoded: PictureData[] = [];
-  for (const picture of pictures ?? []) {
-    if (picture === null) continue;
-    const data = typeof picture === 'string' ? decodePicture(picture) : undefined;
-    if (!data) throw refuse(400, TEXTS.badPicture);
-    decoded.push(data);
-  }
-  return decoded;
+/** The posted Base64 pictures, each checked in full; a refusal when one is not a picture. */
+async function decodeAll(pictures: unknown[] | undefined): Promise<PictureData[]> {
+  const given = (pictures ?? []).filter((picture) => picture !== null);
+  const decoded = await Promise.all(
+    given.map((picture) => (typeof picture === 'string' ? decodePicture(picture) : undefined)),
+  );
+  if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
+  return decoded as PictureData[];
 }
 
 export function procedureRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
+  const renderer = reportRenderer({
+    threads: config.availability.pdfThreads,
+    timeoutMs: config.availability.pdfTimeoutMs,
+  });
+  app.addHook('onClose', () => renderer.close());
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
@@ -121,7 +126,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
-      const pictures = decodeAll(request.body.pictures);
+      const pictures = await decodeAll(request.body.pictures);
       const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
       return procedureOut({ ...stored, client });
     },
@@ -190,30 +195,26 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const pictures: PictureData[] = [];
-      for (const picture of asked.procedure.pictures ?? []) {
-        if (picture === null) continue;
-        if (typeof picture === 'object') {
-          const id = toId((picture as { id: unknown }).id);
-          const stored = id && (await findOwnedPicture(db, user.id, id));
-          if (!stored) throw refuse(404, TEXTS.pictureNotFound);
-          pictures.push({ mime: stored.mime as PictureData['mime'], data: stored.data });
-        } else {
-          pictures.push(...decodeAll([picture]));
-        }
-      }
+      const pictures = await reportPictures(
+        db,
+        user.id,
+        asked.procedure.pictures,
+        config.availability.reportPictureBytes,
+      );
 
       let pdf: Buffer;
       try {
-        pdf = await renderReportPdf({
+        pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           pictures,
         });
       } catch (error) {
+        if (error instanceof Refusal) throw error;
         request.log.error({ err: error }, 'report not rendered');
         throw refuse(422, TEXTS.reportFailed);
       }
+      if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
       const key = randomKey();
       await insertReport(db, {
         key,
