@@ -35,6 +35,8 @@ export const TEXTS = {
   recovery: 'Se o e-mail estiver cadastrado, uma nova senha foi enviada para ele.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
   busy: 'Servidor ocupado. Tente novamente em instantes.',
+  headersTooLarge: 'Pedido grande demais: os cabeçalhos passam de 16 KB.',
+  tooManyConnections: 'Conexões demais deste endereço. Tente novamente em instantes.',
   reportTimeout:
     'O relatório demorou demais para ficar pronto. Tente novamente com menos fotos ou um texto menor.',
   reportTooLarge: 'O relatório ficou grande demais. Envie menos fotos.',

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 
 import sharp, { type Sharp } from 'sharp';
 
-import { describeWithPoppler, readPdf } from '../src/pdf/testTools';
+import { describeWithPoppler, makePng, readPdf } from '../src/pdf/testTools';
 import {
   assessment,
   availability,
@@ -201,7 +201,7 @@ describeWithPoppler('pictures in the report PDF', () => {
   });
 
   it('each picture is a JPEG of at most 2,000 px, upright, without metadata', async () => {
-    const wide = await noise(2400, 800).png({ compressionLevel: 1 }).toBuffer();
+    const wide = makePng(2400, 800);
     const turned = await noise(60, 40)
       .jpeg()
       .withExif({ IFD0: { Make: 'Marca' } })

@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_REPORT_LINE } from '../connectionGuard';
 import { authenticate, toId, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -174,7 +175,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         querystring: {
           type: 'object',
           required: ['dados'],
-          properties: { dados: text(16 * 1024 * 1024) },
+          properties: { dados: text(MAX_REPORT_LINE) },
         },
       },
     },
