@@ -221,6 +221,40 @@ describe('over a real port', () => {
   );
 });
 
+describe('signed-in routes without a valid token', () => {
+  let server: RunningServer;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quilora-body-'));
+    server = await startOnPort(dataDir);
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['POST', '/api/client.php', ''],
+    ['PUT', '/api/client.php', 'Authorization: Bearer not-a-token\r\n'],
+    ['DELETE', '/api/client.php', ''],
+    ['POST', '/api/procedure.php', 'Authorization: Bearer a.b.c\r\n'],
+    ['PUT', '/api/user.php', ''],
+  ])('%s %s is refused on its headers, its 10 MB body never sent', async (method, path, auth) => {
+    const head =
+      `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+      `Content-Length: 10000000\r\n${auth}\r\n`;
+    const answers = await exchange(server.url, [head]);
+    expect(answers).toEqual([
+      {
+        status: 401,
+        type: 'application/json; charset=utf-8',
+        body: '"Sessão inválida ou expirada. Entre novamente."',
+      },
+    ]);
+  });
+});
+
 describe('slow heads and crowded addresses', () => {
   let server: RunningServer;
   let dataDir: string;

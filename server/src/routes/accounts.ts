@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
 import { signToken } from '../auth/tokens';
-import { authenticate, toId, type Context } from '../context';
+import { toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
@@ -12,11 +12,11 @@ import {
   createUser,
   findUserByEmail,
   findUserById,
-  normalizeEmail,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
 import { idValue, text } from '../schemas';
+import { signedIn, signInFirst } from '../signedIn';
 import { userOut } from '../wire';
 
 const MIN_PASSWORD = 8;
@@ -113,6 +113,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.put<{ Body: { id?: unknown; name?: string; profession?: string; password?: string } }>(
     '/api/user.php',
     {
+      onRequest: signInFirst(app, ctx, { duringRecovery: true }),
       schema: {
         body: {
           type: 'object',
@@ -127,7 +128,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      const user = await authenticate(ctx, request, { duringRecovery: true });
+      const user = signedIn(request);
       const { id, name, profession, password } = request.body;
       if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
       const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);

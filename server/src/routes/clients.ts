@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate, toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
+import { signedIn, signInFirst } from '../signedIn';
 import {
   createClient,
   deleteClient,
@@ -64,9 +65,9 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post<{ Body: ClientBody }>(
     '/api/client.php',
-    { schema: { body: clientBody([]) } },
+    { onRequest: signInFirst(app, ctx), schema: { body: clientBody([]) } },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       checkOwner(request.body, user.id);
       return clientOut(await createClient(db, user.id, fieldsOf(request.body)));
     },
@@ -74,9 +75,9 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put<{ Body: ClientBody }>(
     '/api/client.php',
-    { schema: { body: clientBody(['id']) } },
+    { onRequest: signInFirst(app, ctx), schema: { body: clientBody(['id']) } },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       checkOwner(request.body, user.id);
       const id = toId(request.body.id);
       const client = id && (await updateClient(db, user.id, id, fieldsOf(request.body)));
@@ -88,10 +89,11 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
   app.delete<{ Body: { id: unknown } }>(
     '/api/client.php',
     {
+      onRequest: signInFirst(app, ctx),
       schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } },
     },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       const id = toId(request.body.id);
       if (!id || !(await deleteClient(db, user.id, id))) throw refuse(404, TEXTS.clientNotFound);
       return { id };

@@ -20,6 +20,7 @@ import {
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
 import { reportPictures } from '../reportPictures';
+import { signedIn, signInFirst } from '../signedIn';
 import {
   assessmentSchema,
   base64Picture,
@@ -121,9 +122,13 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post<{ Body: Assessment }>(
     '/api/procedure.php',
-    { bodyLimit: 16 * 1024 * 1024, schema: { body: assessmentSchema(base64Picture) } },
+    {
+      onRequest: signInFirst(app, ctx),
+      bodyLimit: 16 * 1024 * 1024,
+      schema: { body: assessmentSchema(base64Picture) },
+    },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
