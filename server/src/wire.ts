@@ -1,8 +1,10 @@
-// Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns.
+// Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns,
+// texts without a value left out. The lists are written by Fastify's serializer from the schemas
+// here, so each mapping builds objects of one fixed shape and leaves the writing to it.
 import { payloadOf } from './auth/tokens';
 import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
-import type { OwnedProcedure } from './repositories/procedures';
+import type { ProcedureRow } from './repositories/procedures';
 
 export function clientOut(client: Client) {
   return {
@@ -14,23 +16,59 @@ export function clientOut(client: Client) {
   };
 }
 
-export function procedureOut(procedure: OwnedProcedure) {
+export function procedureOut(row: ProcedureRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    id: procedure.id,
-    client_fk: procedure.client_fk,
-    date: procedure.date,
-    report: procedure.report,
+    id: row.id,
+    client_fk: row.client_fk,
+    date: row.date,
+    report: row.report,
+    causa: row.causa ?? undefined,
   };
-  if (procedure.causa !== null) out.causa = procedure.causa;
-  for (const field of TEXT_FIELDS) {
-    const value = procedure[field];
-    if (value !== null) out[field] = value;
-  }
-  for (const field of FLAG_FIELDS) out[field] = procedure[field] ? 'TRUE' : 'FALSE';
-  const { id, name, cpf, burnDate } = procedure.client;
-  out.client = { id, name, cpf, burnDate };
+  for (const field of TEXT_FIELDS) out[field] = row[field] ?? undefined;
+  for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
+  out.client = {
+    id: row.client_fk,
+    name: row.client_name,
+    cpf: row.client_cpf,
+    burnDate: row.client_burnDate,
+  };
   return out;
 }
 
 /** A user as the API answers it: the same fields as the token's payload. */
 export const userOut = payloadOf;
+
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+
+const clientProperties = { id: integer, name: string, cpf: string, burnDate: string };
+
+export const clientSchema = {
+  type: 'object',
+  properties: { ...clientProperties, user_fk: integer },
+} as const;
+
+const procedureProperties: Record<string, unknown> = {
+  id: integer,
+  client_fk: integer,
+  date: string,
+  report: string,
+  causa: string,
+};
+for (const field of TEXT_FIELDS) procedureProperties[field] = string;
+for (const field of FLAG_FIELDS) procedureProperties[field] = string;
+procedureProperties.client = { type: 'object', properties: clientProperties };
+
+export const procedureSchema = { type: 'object', properties: procedureProperties } as const;
+
+export const listOf = (items: object) => ({ type: 'array', items }) as const;
+
+export const clientWithProceduresSchema = {
+  type: 'object',
+  properties: { ...clientSchema.properties, procedures: listOf(procedureSchema) },
+} as const;
+
+export const pictureSchema = {
+  type: 'object',
+  properties: { id: integer, link: string, procedure_fk: integer },
+} as const;

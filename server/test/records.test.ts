@@ -261,3 +261,23 @@ describe('an assessment and its pictures are stored together', () => {
     expect(counts.filter((row) => row.n !== 3)).toEqual([]);
   });
 });
+
+it('lists carry an assessment as its post answered it: flags as texts, empty fields left out', async () => {
+  const client = await newClient('Lista');
+  const posted = (
+    await postProcedure(client.id, { causa: null, grs: null, cor: 'Vermelha', eritema: 'TRUE' })
+  ).json();
+  expect(posted).not.toHaveProperty('causa');
+  expect(posted).not.toHaveProperty('grs');
+  expect(posted).toMatchObject({ cor: 'Vermelha', eritema: 'TRUE', edema: 'FALSE' });
+  const get = async (url: string) => (await t.call('GET', url, as(owner.token))).text;
+  const lists = [
+    await get(`/api/procedure.php?method=procedure&jwt=${owner.token}`),
+    await get(`/api/procedure.php?client_fk=${client.id}`),
+  ];
+  for (const list of lists) expect(list).toBe(JSON.stringify([posted]));
+  const byClient = JSON.parse(await get(`/api/procedure.php?method=client&jwt=${owner.token}`));
+  expect(byClient).toEqual([
+    { ...client, cpf: '000', burnDate: '1/1/1950', user_fk: owner.id, procedures: [posted] },
+  ]);
+});

@@ -13,7 +13,7 @@ import {
   type ClientFields,
 } from '../repositories/clients';
 import { idQuery, idValue, text, tokenQuery } from '../schemas';
-import { clientOut } from '../wire';
+import { clientOut, clientSchema, listOf } from '../wire';
 
 interface ClientBody {
   id?: unknown;
@@ -53,7 +53,12 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get<{ Querystring: { jwt?: string; id?: string } }>(
     '/api/client.php',
-    { schema: { querystring: { type: 'object', properties: { jwt: tokenQuery, id: idQuery } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { jwt: tokenQuery, id: idQuery } },
+        response: { 200: listOf(clientSchema) },
+      },
+    },
     async (request) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
       if (request.query.id === undefined) return (await listClients(db, user.id)).map(clientOut);

@@ -1,5 +1,5 @@
 // Assessments, their pictures and their PDF reports.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MAX_REPORT_LINE } from '../connectionGuard';
 import { authenticate, toId, type Context } from '../context';
@@ -16,6 +16,7 @@ import {
   listProcedures,
   listProceduresOfClient,
   randomKey,
+  rowOf,
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
@@ -30,7 +31,23 @@ import {
   text,
   tokenQuery,
 } from '../schemas';
-import { clientOut, procedureOut } from '../wire';
+import {
+  clientOut,
+  clientWithProceduresSchema,
+  listOf,
+  pictureSchema,
+  procedureOut,
+  procedureSchema,
+} from '../wire';
+
+const procedureList = listOf(procedureSchema);
+
+/** Writes `data` with Fastify's serializer for `schema`, compiled once per route and schema. */
+function sendAs(reply: FastifyReply, schema: Record<string, unknown>, data: unknown) {
+  const write = reply.compileSerializationSchema(schema) as (value: unknown) => string;
+  return reply.type('application/json; charset=utf-8').send(write(data));
+}
+const clientsWithProcedures = listOf(clientWithProceduresSchema);
 
 type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
 
@@ -102,21 +119,30 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { method, jwt, client_fk } = request.query;
       const user = await authenticate(ctx, request, { wireToken: jwt });
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return (await listProceduresOfClient(db, user.id, client.id)).map(procedureOut);
+        const rows = await listProceduresOfClient(db, user.id, client.id);
+        return sendAs(reply, procedureList, rows.map(procedureOut));
       }
-      const procedures = await listProcedures(db, user.id);
-      if (method !== 'client') return procedures.map(procedureOut);
-      const clients = await listClients(db, user.id);
-      return clients.map((client) => ({
+      const rows = await listProcedures(db, user.id);
+      if (method !== 'client') {
+        return sendAs(reply, procedureList, rows.map(procedureOut));
+      }
+      const byClient = new Map<number, Record<string, unknown>[]>();
+      for (const row of rows) {
+        const list = byClient.get(row.client_fk);
+        if (list) list.push(procedureOut(row));
+        else byClient.set(row.client_fk, [procedureOut(row)]);
+      }
+      const clients = (await listClients(db, user.id)).map((client) => ({
         ...clientOut(client),
-        procedures: procedures.filter((p) => p.client_fk === client.id).map(procedureOut),
+        procedures: byClient.get(client.id) ?? [],
       }));
+      return sendAs(reply, clientsWithProcedures, clients);
     },
   );
 
@@ -134,7 +160,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       if (!client) throw refuse(404, TEXTS.clientNotFound);
       const pictures = await decodeAll(request.body.pictures);
       const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
-      return procedureOut({ ...stored, client });
+      return procedureOut(rowOf(stored, client));
     },
   );
 
@@ -147,6 +173,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
           required: ['procedure'],
           properties: { procedure: idQuery },
         },
+        response: { 200: listOf(pictureSchema) },
       },
     },
     async (request) => {
