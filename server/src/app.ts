@@ -27,6 +27,7 @@ import type { Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
@@ -159,7 +160,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void task.finally(() => pending.delete(task));
     },
   };
+  const sweeper = sweepReports(db, availability.reportSweepMs, app.log);
   app.addHook('onClose', async () => {
+    await sweeper.stop();
     await Promise.allSettled([...pending]);
     mailer.close();
     await db.destroy();

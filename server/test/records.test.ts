@@ -1,12 +1,22 @@
 // Clients, assessments, pictures and reports: what is kept, what is hidden, what is never done.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import sharp from 'sharp';
 
-import { assessment, JPEG, percentEncode, PNG, startApp, type TestApp } from './helpers';
+import {
+  assessment,
+  availability,
+  JPEG,
+  percentEncode,
+  PNG,
+  startApp,
+  type TestApp,
+} from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -280,4 +290,52 @@ it('lists carry an assessment as its post answered it: flags as texts, empty fie
   expect(byClient).toEqual([
     { ...client, cpf: '000', burnDate: '1/1/1950', user_fk: owner.id, procedures: [posted] },
   ]);
+});
+
+it('removes expired reports on a timer and gives their space back to the system', async () => {
+  const quick = await startApp({
+    reportTtlMs: 100,
+    availability: availability({ reportSweepMs: 50 }),
+  });
+  const pragma = (name: string) => {
+    const db = new SQLite(quick.config.databaseFile, { readonly: true });
+    try {
+      return db.pragma(name, { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    const nurse = await quick.user();
+    const client = (
+      await quick.call('POST', '/api/client.php', { token: nurse.token, body: { name: 'R' } })
+    ).json();
+    // A picture that does not compress, so that the report takes some room.
+    const photo = await sharp(randomBytes(600 * 600 * 3), {
+      raw: { width: 600, height: 600, channels: 3 },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const dados = percentEncode(
+      JSON.stringify({
+        jwt: nurse.token,
+        procedure: assessment(client.id, { pictures: [photo.toString('base64')] }),
+      }),
+    );
+    const link = (await quick.call('GET', `/api/report.php?dados=${dados}`)).text;
+    const pages = pragma('page_count');
+    const pageSize = pragma('page_size');
+    expect(pragma('auto_vacuum')).toBe(2);
+
+    let left = 1;
+    for (let tries = 0; left && tries < 100; tries++) {
+      await new Promise((done) => setTimeout(done, 50));
+      left = (await quick.call('GET', new URL(link).pathname)).status === 404 ? 0 : 1;
+    }
+    expect(left).toBe(0);
+    expect((pages - pragma('page_count')) * pageSize).toBeGreaterThan(photo.length / 2);
+    expect(pragma('freelist_count')).toBe(0);
+  } finally {
+    await quick.close();
+  }
 });
