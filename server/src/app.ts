@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { configureHashing } from './auth/passwords';
 import type { Config } from './config';
 import {
   guardConnections,
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const { availability } = config;
+  configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
   // Node's own timer, the outer bound of the guard's: the longest head's allowance.
   app.server.headersTimeout = headAllowance(
     MAX_REPORT_LINE + MAX_HEADERS,

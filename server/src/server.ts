@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
+import { startBenchProbe } from './benchProbe';
 import { ConfigError, loadConfig, type Config, type Env } from './config';
 
 export interface StartOptions extends Partial<Config> {
@@ -68,6 +69,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
 /** Starts the server from the command line: a refusal to start ends the process with status 1. */
 export function main(options: StartOptions = {}): void {
+  startBenchProbe();
   startServer(options).catch((error: unknown) => {
     console.error(error instanceof ConfigError ? `Configuração inválida: ${error.message}` : error);
     process.exit(1);

@@ -1,10 +1,10 @@
 // Passwords, sign-in limits, recovery and the personal data update.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 import SQLite from 'better-sqlite3';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
-import { tmpdir } from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -13,6 +13,7 @@ import type { Refusal } from '../src/errors';
 import { attemptsFor } from '../src/limits/attempts';
 import { memoryCounters } from '../src/limits/counters';
 import {
+  availability,
   mailText,
   startApp,
   temporaryPasswordIn,
@@ -72,6 +73,39 @@ describe('password hashes', () => {
       );
     },
   );
+});
+
+describe('the hashing pool', () => {
+  it('answers 503 to sign-ups and sign-ins past its queue, and hashes what it took', async () => {
+    const t = await startApp({
+      scrypt: { N: 2 ** 14, r: 8, p: 1 },
+      availability: availability({ hashThreads: 1, hashQueue: 2 }),
+    });
+    try {
+      const busy = 'Servidor ocupado. Tente novamente em instantes.';
+      const outcome = (answer: { status: number; json(): unknown }) =>
+        answer.status === 503 ? [503, answer.json()] : [answer.status];
+      const signUps = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          t.call('POST', '/api/user.php', {
+            body: { email: `fila${i}@x.test`, password: 'longenough' },
+          }),
+        ),
+      );
+      const signIns = await Promise.all(
+        Array.from({ length: 4 }, () => login(t, 'fila0@x.test', 'longenough')),
+      );
+      for (const answers of [signUps, signIns]) {
+        const outcomes = answers.map(outcome);
+        expect(outcomes).toContainEqual([200]);
+        expect(outcomes).toContainEqual([503, busy]);
+        expect(outcomes.filter(([status]) => status !== 200 && status !== 503)).toEqual([]);
+      }
+      expect((await login(t, 'fila0@x.test', 'longenough')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('rate limits', () => {

@@ -327,14 +327,16 @@ it('removes expired reports on a timer and gives their space back to the system'
     const pageSize = pragma('page_size');
     expect(pragma('auto_vacuum')).toBe(2);
 
-    let left = 1;
-    for (let tries = 0; left && tries < 100; tries++) {
-      await new Promise((done) => setTimeout(done, 50));
-      left = (await quick.call('GET', new URL(link).pathname)).status === 404 ? 0 : 1;
+    const swept = async () =>
+      (await quick.call('GET', new URL(link).pathname)).status === 404 &&
+      pragma('freelist_count') === 0;
+    let done = false;
+    for (let tries = 0; !done && tries < 100; tries++) {
+      await new Promise((wait) => setTimeout(wait, 50));
+      done = await swept();
     }
-    expect(left).toBe(0);
+    expect(done).toBe(true);
     expect((pages - pragma('page_count')) * pageSize).toBeGreaterThan(photo.length / 2);
-    expect(pragma('freelist_count')).toBe(0);
   } finally {
     await quick.close();
   }

@@ -6,7 +6,8 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
 import { migrations } from './migrations';
 import type { Database } from './schema';
-import { useIncrementalVacuum } from './space';
+import { keepRawHandle } from './rawRows';
+import { keepIncrementalVacuum } from './space';
 
 export type Db = Kysely<Database>;
 
@@ -19,13 +20,14 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  useIncrementalVacuum(sqlite);
+  keepIncrementalVacuum(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error;
   }
+  keepRawHandle(db, sqlite);
   return db;
 }
 

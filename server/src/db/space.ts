@@ -12,7 +12,7 @@ const INCREMENTAL = 2;
 const PAGES_PER_STEP = 256;
 
 /** Sets incremental auto-vacuum; a file made without it is rebuilt once to take it. */
-export function useIncrementalVacuum(sqlite: SQLite.Database): void {
+export function keepIncrementalVacuum(sqlite: SQLite.Database): void {
   if (sqlite.pragma('auto_vacuum', { simple: true }) === INCREMENTAL) return;
   sqlite.pragma('auto_vacuum = INCREMENTAL');
   sqlite.exec('VACUUM');

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
+import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
 
 export interface PictureData {
@@ -49,15 +50,29 @@ export type ProcedureRow = Omit<Procedure, 'created_at'> & {
   client_burnDate: string;
 };
 
-const COLUMNS = ['id', 'client_fk', 'date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS].map(
-  (column) => `procedures.${column}` as const,
-);
+/** The columns of a listed assessment, in the order `rawRows` gives them. */
+export const LISTED = [
+  'id',
+  'client_fk',
+  'date',
+  'report',
+  'causa',
+  ...TEXT_FIELDS,
+  ...FLAG_FIELDS,
+  'client_name',
+  'client_cpf',
+  'client_burnDate',
+] as const;
 
 function visible(db: Db, userId: number) {
   return db
     .selectFrom('procedures')
     .innerJoin('clients', 'clients.id', 'procedures.client_fk')
-    .select(COLUMNS as `procedures.${keyof Procedure}`[])
+    .select(
+      LISTED.slice(0, -3).map(
+        (column) => `procedures.${column}`,
+      ) as `procedures.${keyof Procedure}`[],
+    )
     .select([
       'clients.name as client_name',
       'clients.cpf as client_cpf',
@@ -67,22 +82,11 @@ function visible(db: Db, userId: number) {
     .where('clients.deleted_at', 'is', null);
 }
 
-/** The user's assessments of clients that were not deleted, newest first. */
-export async function listProcedures(db: Db, userId: number): Promise<ProcedureRow[]> {
-  const rows = await visible(db, userId).orderBy('procedures.id', 'desc').execute();
-  return rows as ProcedureRow[];
-}
-
-export async function listProceduresOfClient(
-  db: Db,
-  userId: number,
-  clientId: number,
-): Promise<ProcedureRow[]> {
-  const rows = await visible(db, userId)
-    .where('procedures.client_fk', '=', clientId)
-    .orderBy('procedures.id', 'desc')
-    .execute();
-  return rows as ProcedureRow[];
+/** The user's assessments of clients that were not deleted (of one client, when given), newest first, as `LISTED` arrays. */
+export function listProcedures(db: Db, userId: number, clientId?: number): Promise<unknown[][]> {
+  let query = visible(db, userId);
+  if (clientId !== undefined) query = query.where('procedures.client_fk', '=', clientId);
+  return rawRows(db, query.orderBy('procedures.id', 'desc'));
 }
 
 export async function findProcedure(

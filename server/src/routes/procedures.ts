@@ -1,5 +1,5 @@
 // Assessments, their pictures and their PDF reports.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { MAX_REPORT_LINE } from '../connectionGuard';
 import { authenticate, toId, type Context } from '../context';
@@ -14,7 +14,6 @@ import {
   findProcedure,
   insertProcedure,
   listProcedures,
-  listProceduresOfClient,
   randomKey,
   rowOf,
   type PictureData,
@@ -32,22 +31,12 @@ import {
   tokenQuery,
 } from '../schemas';
 import {
-  clientOut,
-  clientWithProceduresSchema,
+  clientsWithProceduresJson,
   listOf,
   pictureSchema,
   procedureOut,
-  procedureSchema,
+  proceduresJson,
 } from '../wire';
-
-const procedureList = listOf(procedureSchema);
-
-/** Writes `data` with Fastify's serializer for `schema`, compiled once per route and schema. */
-function sendAs(reply: FastifyReply, schema: Record<string, unknown>, data: unknown) {
-  const write = reply.compileSerializationSchema(schema) as (value: unknown) => string;
-  return reply.type('application/json; charset=utf-8').send(write(data));
-}
-const clientsWithProcedures = listOf(clientWithProceduresSchema);
 
 type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
 
@@ -122,27 +111,15 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
     async (request, reply) => {
       const { method, jwt, client_fk } = request.query;
       const user = await authenticate(ctx, request, { wireToken: jwt });
+      const json = reply.type('application/json; charset=utf-8');
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        const rows = await listProceduresOfClient(db, user.id, client.id);
-        return sendAs(reply, procedureList, rows.map(procedureOut));
+        return json.send(proceduresJson(await listProcedures(db, user.id, client.id)));
       }
       const rows = await listProcedures(db, user.id);
-      if (method !== 'client') {
-        return sendAs(reply, procedureList, rows.map(procedureOut));
-      }
-      const byClient = new Map<number, Record<string, unknown>[]>();
-      for (const row of rows) {
-        const list = byClient.get(row.client_fk);
-        if (list) list.push(procedureOut(row));
-        else byClient.set(row.client_fk, [procedureOut(row)]);
-      }
-      const clients = (await listClients(db, user.id)).map((client) => ({
-        ...clientOut(client),
-        procedures: byClient.get(client.id) ?? [],
-      }));
-      return sendAs(reply, clientsWithProcedures, clients);
+      if (method !== 'client') return json.send(proceduresJson(rows));
+      return json.send(clientsWithProceduresJson(await listClients(db, user.id), rows));
     },
   );
 
