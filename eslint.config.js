@@ -50,7 +50,7 @@ module.exports = defineConfig([
   },
   { rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] } },
   {
-    files: ['scripts/**/*.js', 'server/scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'server/scripts/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

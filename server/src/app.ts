@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -14,11 +13,22 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { configureHashing } from './auth/passwords';
 import type { Config } from './config';
+import {
+  guardConnections,
+  headAllowance,
+  MAX_HEADERS,
+  MAX_LINE,
+  MAX_REPORT_LINE,
+  refuseConnection,
+  REPORT_PATH,
+} from './connectionGuard';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
@@ -31,10 +41,6 @@ declare module 'fastify' {
   }
 }
 
-/** The report request carries its photographs in the query. */
-export const MAX_REPORT_REQUEST = 16 * 1024 * 1024;
-const MAX_URL = 16 * 1024;
-const REPORT_PATH = '/api/report.php';
 const API_PATHS = [
   '/api/login.php',
   '/api/user.php',
@@ -85,24 +91,16 @@ function answer(request: FastifyRequest, reply: FastifyReply, status: number, me
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
 }
 
-/** Refusals of requests that never got parsed (a request line over the limit, say). */
+/** Refusals of requests that never got parsed (a head over Node's limit, say). */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, message] =
     error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'Pedido grande demais: o endereço passa de 16 MB.']
+      ? [431, 'Request Header Fields Too Large', TEXTS.headersTooLarge]
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', 'Tempo esgotado para receber o pedido.']
         : [400, 'Bad Request', TEXTS.badRequest];
-  const body = Buffer.from(message);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-        `Content-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n`,
-    );
-    socket.write(body);
-  }
-  socket.destroy();
+  refuseConnection(socket, status, reason, message);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -120,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }),
       },
     },
-    http: { maxHeaderSize: MAX_REPORT_REQUEST + 64 * 1024 },
+    http: { maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     requestTimeout: 300_000,
@@ -128,8 +126,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
 
-  // A long report line on a slow connection needs more than Node's 60 s for the header block.
-  app.server.headersTimeout = 120_000;
+  const { availability } = config;
+  configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
+  // Node's own timer, the outer bound of the guard's: the longest head's allowance.
+  app.server.headersTimeout = headAllowance(
+    MAX_REPORT_LINE + MAX_HEADERS,
+    availability.headersTimeoutMs,
+  );
+  guardConnections(app.server, {
+    headersTimeoutMs: availability.headersTimeoutMs,
+    // Behind a proxy every connection comes from it; the cap is the proxy's to keep.
+    connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
+  });
 
   const db = options.db ?? (await openDatabase(config.databaseFile));
   const mailer =
@@ -154,14 +162,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void task.finally(() => pending.delete(task));
     },
   };
+  const sweeper = sweepReports(db, availability.reportSweepMs, app.log);
   app.addHook('onClose', async () => {
+    await sweeper.stop();
     await Promise.allSettled([...pending]);
     mailer.close();
     await db.destroy();
   });
 
   app.addHook('onRequest', async (request) => {
-    if (request.url.length > MAX_URL && request.url.split('?')[0] !== REPORT_PATH) {
+    if (request.url.length > MAX_LINE && request.url.split('?')[0] !== REPORT_PATH) {
       throw refuse(414, TEXTS.urlTooLong);
     }
   });
@@ -173,7 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const { status, message } = describe(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) request.log.warn({ statusCode: status }, 'busy');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: (error as FastifyError).code }, 'refused');
     return answer(request, reply, status, message);
   });
@@ -186,7 +197,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false, cache: 50_000 });
 
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);

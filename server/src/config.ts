@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export interface ScryptCost {
@@ -24,8 +25,29 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  login: { perAddress: Limit; perEmail: Limit };
+  /** Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous). */
+  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit };
+  signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
+}
+
+export interface Availability {
+  hashThreads: number;
+  /** Hashes that may wait for a thread; past that, sign-in and sign-up answer 503. */
+  hashQueue: number;
+  pdfThreads: number;
+  pdfTimeoutMs: number;
+  /** Open connections one address may hold (not applied behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** Time for a request's line and headers; longer report lines get one more second per 64 KiB. */
+  headersTimeoutMs: number;
+  /** Decoded picture bytes one report may carry, and the largest PDF it may make. */
+  reportPictureBytes: number;
+  reportPdfBytes: number;
+  /** Keys each set of rate-limit counters keeps. */
+  rateLimitCache: number;
+  /** How often expired reports are removed. */
+  reportSweepMs: number;
 }
 
 export interface Config {
@@ -51,6 +73,7 @@ export interface Config {
   /** IANA time zone of the times printed on reports. */
   timeZone: string;
   limits: RateLimits;
+  availability: Availability;
 }
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -214,13 +237,47 @@ function scrypt(env: Env): ScryptCost {
 export const DEFAULT_LIMITS: RateLimits = {
   login: {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
-    perEmail: { max: 10, windowMs: 15 * MINUTE },
+    perEmailAndAddress: { max: 10, windowMs: 15 * MINUTE },
+    perEmail: { max: 100, windowMs: 60 * MINUTE },
   },
+  signup: { perAddress: { max: 10, windowMs: 60 * MINUTE } },
   recovery: {
     perAddress: { max: 10, windowMs: 60 * MINUTE },
     perEmail: { max: 3, windowMs: 60 * MINUTE },
   },
 };
+
+function limits(env: Env): RateLimits {
+  const { login, signup } = DEFAULT_LIMITS;
+  return {
+    ...DEFAULT_LIMITS,
+    login: {
+      ...login,
+      perAddress: { ...login.perAddress, max: integer(env, 'LOGIN_LIMIT', 50, 1, 1_000_000) },
+    },
+    signup: {
+      perAddress: { ...signup.perAddress, max: integer(env, 'SIGNUP_LIMIT', 10, 1, 1_000_000) },
+    },
+  };
+}
+
+const MB = 1024 * 1024;
+
+function availability(env: Env): Availability {
+  const cores = availableParallelism();
+  return {
+    hashThreads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, cores >> 1)), 1, 64),
+    hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
+    pdfThreads: integer(env, 'PDF_THREADS', Math.max(1, Math.min(2, cores >> 2)), 1, 64),
+    pdfTimeoutMs: integer(env, 'PDF_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    reportPictureBytes: integer(env, 'REPORT_PICTURES_MB', 40, 1, 1024) * MB,
+    reportPdfBytes: integer(env, 'REPORT_PDF_MB', 32, 1, 1024) * MB,
+    rateLimitCache: integer(env, 'RATE_LIMIT_CACHE', 50_000, 100, 10_000_000),
+    reportSweepMs: MINUTE,
+  };
+}
 
 /**
  * Reads the settings. `overrides` win over the environment (used by the start script and tests).
@@ -253,7 +310,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
     timeZone: timeZone(env),
-    limits: DEFAULT_LIMITS,
+    limits: limits(env),
+    availability: availability(env),
   };
   const config: Config = {
     ...settings,

@@ -7,6 +7,8 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { StartupError } from '../config';
 import { migrations } from './migrations';
 import type { Database } from './schema';
+import { keepRawHandle } from './rawRows';
+import { keepIncrementalVacuum } from './space';
 
 export type Db = Kysely<Database>;
 
@@ -38,6 +40,7 @@ function openFile(file: string): SQLite.Database {
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    keepIncrementalVacuum(sqlite);
     return sqlite;
   } catch (error) {
     sqlite.close();
@@ -63,6 +66,7 @@ export async function openDatabase(file: string): Promise<Db> {
           `o banco de dados ${file} não pôde ser preparado: ${(error as Error).message ?? error}`,
         );
   }
+  keepRawHandle(db, sqlite);
   return db;
 }
 
