@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors, fontSizes, radius } from '@/app/theme';
 
@@ -8,9 +8,16 @@ import { colors, fontSizes, radius } from '@/app/theme';
 
 export const ALERT_DISMISS_CAPTION = 'OK';
 
+/** An address an alert offers to open, beside its dismissing button. */
+export interface AlertLink {
+  caption: string;
+  url: string;
+}
+
 interface QueuedAlert {
   id: number;
   text: string;
+  link?: AlertLink;
 }
 
 let queue: readonly QueuedAlert[] = [];
@@ -31,10 +38,10 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => queue;
 
-/** Queues an alert with one button; returns at once. */
-export function showAlert(text: string): void {
+/** Queues an alert with one button (and the link, when given); returns at once. */
+export function showAlert(text: string, link?: AlertLink): void {
   lastId += 1;
-  publish([...queue, { id: lastId, text }]);
+  publish([...queue, { id: lastId, text, ...(link ? { link } : {}) }]);
 }
 
 function dismiss(id: number): void {
@@ -68,6 +75,7 @@ export function AlertHost() {
         <Text nativeID={textId} style={styles.text}>
           {current.text}
         </Text>
+        {current.link ? <OpenLink link={current.link} onOpen={() => dismiss(current.id)} /> : null}
         <Pressable
           ref={button}
           accessibilityRole="button"
@@ -84,6 +92,25 @@ export function AlertHost() {
     </View>
   );
 }
+
+// --- Link action: an address opened by the user's own click, which no popup blocker refuses. ---
+type AnchorProps = TextProps & { href: string; hrefAttrs: { target: string; rel: string } };
+const Anchor = Text as unknown as (props: AnchorProps) => React.JSX.Element;
+
+function OpenLink({ link, onOpen }: { link: AlertLink; onOpen: () => void }) {
+  return (
+    <Anchor
+      role="link"
+      href={link.url}
+      hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}
+      onPress={onOpen}
+      style={styles.link}
+    >
+      {link.caption}
+    </Anchor>
+  );
+}
+// --- end of the link action ---
 
 const styles = StyleSheet.create({
   overlay: {
@@ -123,6 +150,14 @@ const styles = StyleSheet.create({
   },
   buttonActive: {
     backgroundColor: colors.header,
+  },
+  link: {
+    alignSelf: 'flex-start',
+    color: colors.accent,
+    fontSize: fontSizes.caption,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    marginBottom: 8,
   },
   buttonText: {
     color: colors.accent,
