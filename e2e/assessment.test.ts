@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { popplerFound } from '../server/src/pdf/testTools';
 
-import { api, button, checkbox, dismissAlert, field, signIn } from './browser';
+import { api, button, checkbox, dismissAlert, field, openPdf, signIn } from './browser';
 import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
@@ -98,10 +98,7 @@ describeInBrowser('an assessment in the browser', () => {
     await dismissAlert(page, 'Registro salvo com sucesso.');
 
     // The PDF opens in a new window at the address the server answered.
-    const [pdfPage] = await Promise.all([
-      page.waitForEvent('popup'),
-      button(page, 'Baixar PDF').click(),
-    ]);
+    const pdfPage = await openPdf(page);
     const pdf = await fetch(pdfPage.url());
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
     if (popplerFound) {
