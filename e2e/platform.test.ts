@@ -178,6 +178,12 @@ describeInBrowser('the app as a browser page', () => {
     await expect(page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).isVisible()).resolves.toBe(
       true,
     );
+
+    // An address opened directly starts at the welcome screen's sign-in check, never on its route.
+    await page.goto(`${stack.baseUrl}report?dados=%7B%7D`);
+    await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
+    expect(page.url()).toBe(`${stack.baseUrl}menu`);
+    await expect(heading(page, 'Salvar dados').count()).resolves.toBe(0);
     await page.context().close();
   });
 
