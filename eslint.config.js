@@ -64,7 +64,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/alert.ts', 'app/alert.web.tsx', 'app/alert.tsx'],
+    files: ['app/alert.ts', 'app/alert.web.tsx', 'app/alert.tsx', 'app/alert.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [domainByName] }] },
   },
   {

@@ -1,16 +1,22 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType, ReactNode, Ref } from 'react';
+import { useImperativeHandle, type ComponentType, type ReactNode, type Ref } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
 import { bannerOptions } from '@/app/banner';
+import { useBrowserHistory } from '@/app/browserHistory';
+import { useLeaveGuard } from '@/app/leaveGuard';
 import {
   goBackRouter,
   type AppNavigation,
@@ -164,15 +170,21 @@ export function AppShell({
     initialParams === undefined
       ? undefined
       : { routes: [{ name: initialRouteName, params: initialParams }] };
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useImperativeHandle(navigationRef, () => navigation, [navigation]);
+  const history = useBrowserHistory(navigation);
+  useLeaveGuard();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer
-          ref={navigationRef}
+          ref={navigation}
           initialState={initialState}
           documentTitle={documentTitle}
           // A screen that asks to go back after it has left the stack is simply ignored.
           onUnhandledAction={() => undefined}
+          onReady={history.onReady}
+          onStateChange={history.onStateChange}
         >
           <RootNavigator initialRouteName={initialRouteName} />
         </NavigationContainer>

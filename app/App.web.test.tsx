@@ -136,14 +136,18 @@ describe('alerts in the browser', () => {
     expect(headings()).toEqual(['Meus Clientes']);
   });
 
-  it('carries an extra action before its dismiss button; the action also dismisses it', async () => {
-    const action = jest.fn();
-    await act(async () => showAlert('PDF pronto.', { caption: 'Abrir PDF', onPress: action }));
+  it('offers a link before its dismiss button, opened in a new tab; opening it dismisses', async () => {
+    await act(async () =>
+      showAlert('PDF pronto.', { caption: 'Abrir PDF', url: 'https://srv.test/r.pdf' }),
+    );
     expect(dialogText()).toBe('PDF pronto.Abrir PDFOK');
     expect(focused()).toBe(button('OK'));
 
-    await press('Abrir PDF');
-    expect(action).toHaveBeenCalledTimes(1);
+    const link = dialog()!.querySelector<HTMLAnchorElement>('a[href="https://srv.test/r.pdf"]')!;
+    expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
+    // The browser would open the tab; jsdom has nowhere to go.
+    link.addEventListener('click', (event) => event.preventDefault());
+    await act(async () => link.click());
     expect(dialog()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors, fontSizes, radius } from '@/app/theme';
 
@@ -10,16 +10,16 @@ import { colors, fontSizes, radius } from '@/app/theme';
 
 export const ALERT_DISMISS_CAPTION = 'OK';
 
-/** A button an alert may carry before its dismiss button; pressing it also dismisses the alert. */
-export interface AlertAction {
+/** An address an alert offers to open, beside its dismiss button; opening it dismisses the alert. */
+export interface AlertLink {
   caption: string;
-  onPress: () => void;
+  url: string;
 }
 
 interface QueuedAlert {
   id: number;
   text: string;
-  action?: AlertAction;
+  link?: AlertLink;
 }
 
 let queue: readonly QueuedAlert[] = [];
@@ -42,11 +42,11 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => queue;
 
-/** Queues an alert; returns at once. */
-export function showAlert(text: string, action?: AlertAction): void {
+/** Queues an alert with its dismiss button (and the link, when given); returns at once. */
+export function showAlert(text: string, link?: AlertLink): void {
   if (queue.length === 0 && typeof document !== 'undefined') focusBefore = document.activeElement;
   lastId += 1;
-  publish([...queue, { id: lastId, text, action }]);
+  publish([...queue, { id: lastId, text, ...(link ? { link } : {}) }]);
 }
 
 function dismiss(id: number): void {
@@ -103,10 +103,6 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
     (dismissButton.current as unknown as HTMLElement | null)?.focus?.();
   }, []);
 
-  const buttons = [
-    ...(alert.action ? [alert.action] : []),
-    { caption: ALERT_DISMISS_CAPTION, onPress: () => undefined },
-  ];
   return (
     <View style={styles.overlay}>
       <View style={styles.backdrop} />
@@ -115,27 +111,40 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
           {alert.text}
         </Text>
         <View style={styles.buttons}>
-          {buttons.map((button, index) => (
-            <Pressable
-              key={button.caption}
-              ref={index === buttons.length - 1 ? dismissButton : undefined}
-              accessibilityRole="button"
-              accessibilityLabel={button.caption}
-              onPress={() => {
-                dismiss(alert.id);
-                button.onPress();
-              }}
-              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                styles.button,
-                (pressed || hovered) && styles.buttonActive,
-              ]}
-            >
-              <Text style={styles.buttonText}>{button.caption}</Text>
-            </Pressable>
-          ))}
+          {alert.link ? <OpenLink link={alert.link} onOpen={() => dismiss(alert.id)} /> : null}
+          <Pressable
+            ref={dismissButton}
+            accessibilityRole="button"
+            accessibilityLabel={ALERT_DISMISS_CAPTION}
+            onPress={() => dismiss(alert.id)}
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+              styles.button,
+              (pressed || hovered) && styles.buttonActive,
+            ]}
+          >
+            <Text style={styles.buttonText}>{ALERT_DISMISS_CAPTION}</Text>
+          </Pressable>
         </View>
       </View>
     </View>
+  );
+}
+
+// An anchor opened by the user's own click, which no popup blocker refuses.
+type AnchorProps = TextProps & { href: string; hrefAttrs: { target: string; rel: string } };
+const Anchor = Text as unknown as (props: AnchorProps) => React.JSX.Element;
+
+function OpenLink({ link, onOpen }: { link: AlertLink; onOpen: () => void }) {
+  return (
+    <Anchor
+      role="link"
+      href={link.url}
+      hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}
+      onPress={onOpen}
+      style={[styles.button, styles.buttonText, styles.link]}
+    >
+      {link.caption}
+    </Anchor>
   );
 }
 
@@ -180,6 +189,9 @@ const styles = StyleSheet.create({
   },
   buttonActive: {
     backgroundColor: colors.header,
+  },
+  link: {
+    textDecorationLine: 'underline',
   },
   buttonText: {
     color: colors.accent,

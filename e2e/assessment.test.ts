@@ -9,7 +9,17 @@ import type { Page } from 'playwright-core';
 
 import { popplerFound } from '../server/src/pdf/testTools';
 
-import { api, audit, button, checkbox, checkScreen, dismissAlert, field, signIn } from './browser';
+import {
+  api,
+  audit,
+  button,
+  checkbox,
+  checkScreen,
+  dismissAlert,
+  field,
+  openPdf,
+  signIn,
+} from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
@@ -100,10 +110,7 @@ describeInBrowser('an assessment in the browser', () => {
     await dismissAlert(page, 'Registro salvo com sucesso.');
 
     // The PDF opens in a new window at the address the server answered.
-    const [pdfPage] = await Promise.all([
-      page.waitForEvent('popup'),
-      button(page, 'Baixar PDF').click(),
-    ]);
+    const pdfPage = await openPdf(page);
     const pdf = await fetch(pdfPage.url());
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
     if (popplerFound) {

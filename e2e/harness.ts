@@ -35,7 +35,12 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(chromiumPath: string): Promise<Stack> {
+export interface StackOptions {
+  /** The picture the fake camera films, as a .y4m or .mjpeg file; Chromium's pattern otherwise. */
+  cameraFile?: (dataDir: string) => string;
+}
+
+export async function startStack(chromiumPath: string, options: StackOptions = {}): Promise<Stack> {
   const webDir = ensureWebExport();
   const dataDir = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
   const port = await freePort();
@@ -55,8 +60,11 @@ export async function startStack(chromiumPath: string): Promise<Stack> {
   });
   await waitForReady(server, baseUrl);
 
+  const cameraFile = options.cameraFile?.(dataDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
+    // Playwright turns popup blocking off; users have it on, and so do these tests.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -66,6 +74,7 @@ export async function startStack(chromiumPath: string): Promise<Stack> {
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
     ],
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
