@@ -42,6 +42,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'server/dist/*',
+      'bench/web/blank/dist/*',
+      'bench/web/blank/.expo/*',
       'data/*',
       'node_modules/*',
       'e2e/screenshots/*',

@@ -1,11 +1,9 @@
 // Builds the server: plugins, routes, the one error handler, the web app.
-import { existsSync } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -33,6 +31,8 @@ import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
 import { procedureRoutes } from './routes/procedures';
+import { registerSecurityHeaders } from './securityHeaders';
+import { registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -197,16 +197,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+  await registerSecurityHeaders(app, config);
 
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);
   fileRoutes(app, ctx);
 
-  const webApp = existsSync(join(config.webDir, 'index.html'));
-  if (webApp) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
-  }
+  const webApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -219,10 +217,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         known ? TEXTS.methodNotAllowed : TEXTS.notFound,
       );
     }
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (webApp && page && !path.startsWith('/media/') && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (webApp?.isPage(request)) return webApp.sendPage(reply);
     const message = !webApp && path === '/' ? TEXTS.noWebApp : TEXTS.notFound;
     return answer(request, reply, 404, message);
   });

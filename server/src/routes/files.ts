@@ -45,7 +45,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
     return reply
       .type('application/pdf')
       .header('Content-Disposition', 'inline; filename="algoritmos.pdf"')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'no-cache')
       .send(await algorithms);
   });
 }
