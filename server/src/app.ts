@@ -26,6 +26,7 @@ import type { Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     requestTimeout: 300_000,
     ajv: { customOptions: { coerceTypes: false } },
+    routerOptions: { querystringParser: parseQuery },
     clientErrorHandler,
   });
 

@@ -11,7 +11,6 @@ export const MAX_PICTURE_PIXELS = 40_000_000;
 export const PDF_PICTURE_SIDE = 2000;
 
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,/i;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
@@ -39,6 +38,17 @@ function limiter(slots: number) {
   };
 }
 const inTurn = limiter(3);
+
+const unpadded = (text: string) =>
+  text.endsWith('==') ? text.slice(0, -2) : text.endsWith('=') ? text.slice(0, -1) : text;
+
+/**
+ * Whether `text` is the standard Base64 of `data`, its padding optional. Node's decoder skips
+ * what it does not know, so the bytes are encoded again and compared: several times faster, on a
+ * photograph, than testing the text against a pattern.
+ */
+const isBase64Of = (text: string, data: Buffer) =>
+  unpadded(data.toString('base64')) === unpadded(text);
 
 /** The kind a file's bytes say it is, when it starts and ends as a whole JPEG or PNG does. */
 function kindOf(data: Buffer): PictureData['mime'] | undefined {
@@ -69,10 +79,9 @@ async function inspect(data: Buffer, mime: PictureData['mime']): Promise<Metadat
  */
 export async function decodePicture(text: string): Promise<PictureData | undefined> {
   const compact = text.replace(DATA_URL, '').replace(/\s+/g, '');
-  if (!compact || compact.length > (MAX_PICTURE_BYTES / 3) * 4 + 4 || !BASE64.test(compact)) {
-    return undefined;
-  }
+  if (!compact || compact.length > (MAX_PICTURE_BYTES / 3) * 4 + 4) return undefined;
   const data = Buffer.from(compact, 'base64');
+  if (!isBase64Of(compact, data)) return undefined;
   const mime = kindOf(data);
   if (!mime) return undefined;
   return inTurn(async () => {

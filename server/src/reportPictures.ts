@@ -5,6 +5,7 @@ import { toId } from './context';
 import type { Db } from './db/database';
 import { refuse, TEXTS } from './errors';
 import { decodePicture, pdfPicture } from './images';
+import type { PicturesToCome } from './pdf/reportPdf';
 import { findOwnedPicture } from './repositories/pictures';
 import type { PictureData } from './repositories/procedures';
 
@@ -16,14 +17,16 @@ const tooMuch = (maxBytes: number) =>
 
 /**
  * The user's stored pictures (by id) and new Base64 captures that a report names, in their order,
- * a repeated reference or a repeated image counted once, ready for the PDF.
+ * a repeated reference or a repeated image counted once, ready for the PDF: at once, whether
+ * there are any (a reference that is no picture id is refused here), and the pictures once
+ * loaded and checked.
  */
-export async function reportPictures(
+export function reportPictures(
   db: Db,
   userId: number,
   entries: unknown[] | undefined,
   maxBytes: number,
-): Promise<PictureData[]> {
+): PicturesToCome {
   const named = new Map<unknown, number | string>();
   for (const entry of entries ?? []) {
     if (entry === null) continue;
@@ -34,20 +37,36 @@ export async function reportPictures(
       named.set(id, id);
     }
   }
+  return { any: named.size > 0, ready: loadPictures(db, userId, [...named.values()], maxBytes) };
+}
 
+async function loadPictures(
+  db: Db,
+  userId: number,
+  references: (number | string)[],
+  maxBytes: number,
+): Promise<PictureData[]> {
   let total = 0;
   const loaded: Promise<PictureData | undefined>[] = [];
-  for (const reference of named.values()) {
+  // A refusal waits for the checks already started, so that refused requests cannot pile them up.
+  const settled = () => Promise.allSettled(loaded);
+  for (const reference of references) {
     if (typeof reference === 'string') {
       total += (reference.length * 3) / 4;
       loaded.push(decodePicture(reference));
     } else {
       const stored = await findOwnedPicture(db, userId, reference);
-      if (!stored) throw refuse(404, TEXTS.pictureNotFound);
+      if (!stored) {
+        await settled();
+        throw refuse(404, TEXTS.pictureNotFound);
+      }
       total += stored.data.length;
       loaded.push(Promise.resolve({ mime: stored.mime as PictureData['mime'], data: stored.data }));
     }
-    if (total > maxBytes) throw tooMuch(maxBytes);
+    if (total > maxBytes) {
+      await settled();
+      throw tooMuch(maxBytes);
+    }
   }
 
   const distinct = new Map<string, PictureData>();

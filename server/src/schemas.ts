@@ -35,9 +35,11 @@ export function assessmentSchema(picture: object) {
 export const base64Picture = {
   anyOf: [{ type: 'string', maxLength: 12_000_000 }, { type: 'null' }],
 };
+// The report's pictures, like its whole query, are bounded by the request line's limit; a length
+// check here would count the characters of every photograph once more.
 export const reportPicture = {
   anyOf: [
-    { type: 'string', maxLength: 12_000_000 },
+    { type: 'string' },
     { type: 'null' },
     { type: 'object', required: ['id'], properties: { id: idValue } },
   ],

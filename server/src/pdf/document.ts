@@ -1,4 +1,4 @@
-import { FONT_DATA, PDFDocument } from './fonts';
+import { FONTS, PDFDocument } from './fonts';
 
 export type Doc = PDFKit.PDFDocument;
 
@@ -25,8 +25,9 @@ export function createDocument(title: string): Doc {
     displayTitle: true,
     info: { Title: title, Author: 'Quilora', Creator: 'Quilora', Producer: 'Quilora' },
   });
-  doc.registerFont(FONT.regular, FONT_DATA.regular);
-  doc.registerFont(FONT.bold, FONT_DATA.bold);
+  // pdfkit takes a parsed fontkit face as it takes the file's bytes; its types know only bytes.
+  doc.registerFont(FONT.regular, FONTS.regular as unknown as Buffer);
+  doc.registerFont(FONT.bold, FONTS.bold as unknown as Buffer);
   doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
   return doc;
 }
@@ -66,11 +67,11 @@ export interface PageFrame {
 export async function render(
   doc: Doc,
   frame: PageFrame,
-  draw: (doc: Doc) => void,
+  draw: (doc: Doc) => void | Promise<void>,
 ): Promise<Buffer> {
   const bytes = collect(doc);
   try {
-    draw(doc);
+    await draw(doc);
     framePages(doc, frame);
   } finally {
     doc.end();

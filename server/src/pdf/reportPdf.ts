@@ -31,7 +31,18 @@ export interface ReportPdfInput {
   issuedAt: Date;
   /** IANA time zone in which the time of issue is shown. */
   timeZone: string;
-  pictures: { data: Buffer; mime: 'image/jpeg' | 'image/png' }[];
+  pictures: ReportPicture[] | PicturesToCome;
+}
+
+export interface ReportPicture {
+  data: Buffer;
+  mime: 'image/jpeg' | 'image/png';
+}
+
+/** Pictures still being checked: whether there will be any, and the pictures once ready. */
+export interface PicturesToCome {
+  any: boolean;
+  ready: Promise<ReportPicture[]>;
 }
 
 const TITLE = 'Relatório de avaliação';
@@ -119,7 +130,7 @@ function unreadable(doc: Doc, caption: string): void {
 }
 
 /** The photographs, one under another; the last one keeps `tail` points below it on its page. */
-function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures'], tail: number): void {
+function picturesSection(doc: Doc, pictures: ReportPicture[], tail: number): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
   const width = contentWidth(doc);
@@ -196,7 +207,10 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
   const record = asRecord(input.procedure);
   const client = asRecord(input.client);
   const nurse = asRecord(input.nurse);
-  const pictures = Array.isArray(input.pictures) ? input.pictures : [];
+  const given = input.pictures;
+  const later = given && !Array.isArray(given) && 'ready' in given ? given : undefined;
+  const pictures = Array.isArray(given) ? given : [];
+  const anyPicture = later ? later.any : pictures.length > 0;
   const issued = issueTime(input.issuedAt, input.timeZone);
   const clientName = pdfLine(client.name, 500);
   const date = pdfText(record.date, 100);
@@ -208,7 +222,8 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
     footer: `Quilora · ${TITLE}`,
     footerRight: `Emitido em ${issued}`,
   };
-  return render(doc, frame, () => {
+  // Everything before the photographs is laid out while they may still be being checked.
+  return render(doc, frame, async () => {
     titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
 
     sectionHeading(doc, 'Cliente');
@@ -230,11 +245,11 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
     sectionHeading(
       doc,
       'Relatório',
-      pictures.length ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
+      anyPicture ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
     );
     doc.text(report, { width: contentWidth(doc) });
 
-    picturesSection(doc, pictures, SIGNATURE_HEIGHT);
+    picturesSection(doc, later ? await later.ready : pictures, SIGNATURE_HEIGHT);
     signature(doc, nurse, issued);
   });
 }

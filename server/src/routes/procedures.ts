@@ -1,7 +1,6 @@
 // Assessments, their pictures and their PDF reports.
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_REPORT_LINE } from '../connectionGuard';
 import { authenticate, toId, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -28,7 +27,6 @@ import {
   idQuery,
   idValue,
   reportPicture,
-  text,
   tokenQuery,
 } from '../schemas';
 import {
@@ -185,7 +183,8 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         querystring: {
           type: 'object',
           required: ['dados'],
-          properties: { dados: text(MAX_REPORT_LINE) },
+          // No maxLength: the connection guard keeps the whole request line within its limit.
+          properties: { dados: { type: 'string' } },
         },
       },
     },
@@ -206,7 +205,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const pictures = await reportPictures(
+      const pictures = reportPictures(
         db,
         user.id,
         asked.procedure.pictures,
@@ -225,6 +224,8 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         });
       } catch (error) {
         if (error instanceof Refusal) throw error;
+        // Pictures that could not be loaded are the server's failure, not the PDF's.
+        await pictures.ready;
         request.log.error({ err: error }, 'report not rendered');
         throw refuse(422, TEXTS.reportFailed);
       }

@@ -1,5 +1,19 @@
 // Worker: renders one report PDF, so that pdfkit never holds the event loop.
-import { renderReportPdf, type ReportPdfInput } from '../pdf/reportPdf';
+import type { MessagePort } from 'node:worker_threads';
+
+import { renderReportPdf, type ReportPdfInput, type ReportPicture } from '../pdf/reportPdf';
+
+/** Pictures still being checked travel as a port on which they arrive, or are withdrawn. */
+export interface PicturesOnTheirWay {
+  any: boolean;
+  port: MessagePort;
+}
+
+export type PictureMessage = { pictures: ReportPicture[] } | { withdrawn: true };
+
+export type ReportTask = Omit<ReportPdfInput, 'pictures'> & {
+  pictures: ReportPicture[] | PicturesOnTheirWay;
+};
 
 /** Buffers arrive as plain byte arrays; pdfkit wants Buffers back. Dates and the like pass. */
 function asBuffers(value: unknown): unknown {
@@ -13,6 +27,20 @@ function asBuffers(value: unknown): unknown {
   return value;
 }
 
-export default function render(input: ReportPdfInput): Promise<Buffer> {
-  return renderReportPdf(asBuffers(input) as ReportPdfInput);
+function picturesOf(wire: ReportTask['pictures']): ReportPdfInput['pictures'] {
+  if (Array.isArray(wire) || !wire || !('port' in wire)) return asBuffers(wire) as ReportPicture[];
+  const { any, port } = wire;
+  const ready = new Promise<ReportPicture[]>((resolve, reject) => {
+    port.once('message', (message: PictureMessage) => {
+      port.close();
+      if ('pictures' in message) resolve(asBuffers(message.pictures) as ReportPicture[]);
+      else reject(new Error('the pictures were withdrawn'));
+    });
+  });
+  return { any, ready };
+}
+
+export default function render(task: ReportTask): Promise<Buffer> {
+  const { pictures, ...rest } = task;
+  return renderReportPdf({ ...(asBuffers(rest) as ReportTask), pictures: picturesOf(pictures) });
 }
