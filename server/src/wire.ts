@@ -85,6 +85,15 @@ function procedureJson(row: unknown[]): string {
 
 export const proceduresJson = (rows: unknown[][]) => `[${rows.map(procedureJson).join(',')}]`;
 
+/** Listed clients (`LISTED_CLIENT` rows) as JSON: the same text as `clientOut` and JSON.stringify. */
+export const clientsJson = (rows: unknown[][]) =>
+  `[${rows
+    .map(
+      ([id, name, cpf, burnDate, owner]) =>
+        `{"id":${id},"name":${quote(name as string)},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`,
+    )
+    .join(',')}]`;
+
 /** The clients as JSON, each with its listed assessments (`LISTED` rows). */
 export function clientsWithProceduresJson(clients: Client[], rows: unknown[][]): string {
   const byClient = new Map<unknown, string[]>();

@@ -315,6 +315,16 @@ it('lists carry an assessment as its post answered it: flags as texts, empty fie
   ]);
 });
 
+it('lists clients in Portuguese order, written as JSON.stringify writes them', async () => {
+  const names = ['beta', 'Cliente 10', 'Álvaro', 'cliente 9', 'alfa', 'Zé "Aspas" \\ \u0007'];
+  const posted = [];
+  for (const name of names) posted.push(await newClient(name));
+  const list = (await t.call('GET', `/api/client.php?jwt=${owner.token}`)).text;
+  const order = ['alfa', 'Álvaro', 'beta', 'cliente 9', 'Cliente 10', names[5]];
+  const byName = new Map(posted.map((client) => [client.name, client]));
+  expect(list).toBe(JSON.stringify(order.map((name) => byName.get(name))));
+});
+
 it('removes expired reports on a timer and gives their space back to the system', async () => {
   const quick = await startApp({
     reportTtlMs: 100,

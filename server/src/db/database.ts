@@ -48,6 +48,29 @@ function openFile(file: string): SQLite.Database {
   }
 }
 
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as Kysely uses it, with each statement prepared once: Kysely asks for one per
+ * query, and preparing cost as much as running the short ones. The server's query texts are few
+ * and fixed; the bound is for anything else.
+ */
+function keptStatements(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (!statement) {
+        if (kept.size >= STATEMENTS_KEPT) kept.clear();
+        statement = sqlite.prepare(sql);
+        kept.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens and migrates the database; refuses, with a StartupError, a file it cannot use. */
 export async function openDatabase(file: string): Promise<Db> {
   let sqlite: SQLite.Database;
@@ -56,7 +79,9 @@ export async function openDatabase(file: string): Promise<Db> {
   } catch (error) {
     throw unusable(file, error);
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
+  });
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();

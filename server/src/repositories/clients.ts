@@ -1,4 +1,5 @@
 import { now, type Db } from '../db/database';
+import { rawRows } from '../db/rawRows';
 import type { Client } from '../db/schema';
 import { deleteReportsOfClient } from './reports';
 
@@ -12,6 +13,30 @@ const collator = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true
 
 export const byName = <T extends { name: string; id: number }>(a: T, b: T) =>
   collator.compare(a.name, b.name) || a.id - b.id;
+
+/** The columns of a listed client, in the order `listedClients` gives them. */
+export const LISTED_CLIENT = ['id', 'name', 'cpf', 'burnDate', 'user_fk'] as const;
+
+/**
+ * The user's clients that were not deleted, by name, as `LISTED_CLIENT` arrays. The database
+ * hands them over in the order of their bytes, which is close to the order of the names, so
+ * that the sort by name (which the database cannot do in Portuguese) has little left to do.
+ */
+export async function listedClients(db: Db, userId: number): Promise<unknown[][]> {
+  const rows = await rawRows(
+    db,
+    db
+      .selectFrom('clients')
+      .select(LISTED_CLIENT)
+      .where('user_fk', '=', userId)
+      .where('deleted_at', 'is', null)
+      .orderBy('name'),
+  );
+  return rows.sort(
+    (a, b) =>
+      collator.compare(a[1] as string, b[1] as string) || (a[0] as number) - (b[0] as number),
+  );
+}
 
 /** The user's clients that were not deleted, by name. */
 export async function listClients(db: Db, userId: number): Promise<Client[]> {

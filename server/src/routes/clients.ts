@@ -8,12 +8,12 @@ import {
   createClient,
   deleteClient,
   findClient,
-  listClients,
+  listedClients,
   updateClient,
   type ClientFields,
 } from '../repositories/clients';
 import { idQuery, idValue, text, tokenQuery } from '../schemas';
-import { clientOut, clientSchema, listOf } from '../wire';
+import { clientOut, clientSchema, clientsJson, listOf } from '../wire';
 
 interface ClientBody {
   id?: unknown;
@@ -59,9 +59,12 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
         response: { 200: listOf(clientSchema) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
-      if (request.query.id === undefined) return (await listClients(db, user.id)).map(clientOut);
+      if (request.query.id === undefined) {
+        const json = clientsJson(await listedClients(db, user.id));
+        return reply.type('application/json; charset=utf-8').send(json);
+      }
       const client = await findClient(db, user.id, Number(request.query.id));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
       return [clientOut(client)];
