@@ -58,6 +58,9 @@ function kindOf(data: Buffer): PictureData['mime'] | undefined {
   return undefined;
 }
 
+/** The headers of pictures just checked and handed back as they came, for `pdfPicture`. */
+const headers = new WeakMap<Buffer, Metadata>();
+
 const carriesMetadata = (info: Metadata) =>
   !!(info.exif || info.xmp || info.iptc || info.comments?.length);
 
@@ -91,23 +94,33 @@ export async function decodePicture(text: string): Promise<PictureData | undefin
     } catch {
       return undefined;
     }
-    if (!carriesMetadata(info)) return { mime, data };
+    if (!carriesMetadata(info)) {
+      headers.set(data, info);
+      return { mime, data };
+    }
     const upright = sharp(data, LOAD).rotate();
     const clean = mime === 'image/jpeg' ? upright.jpeg({ quality: 92 }) : upright.png();
     return { mime, data: await clean.toBuffer() };
   });
 }
 
+/** Whether a picture with this header must be made a JPEG again before the PDF takes it. */
+function needsPdfCopy(info: Metadata): boolean {
+  const fits = Math.max(info.width ?? Infinity, info.height ?? Infinity) <= PDF_PICTURE_SIDE;
+  const plain = info.format === 'jpeg' && (info.space === 'srgb' || info.space === 'b-w');
+  return !(fits && plain && !carriesMetadata(info) && !info.icc);
+}
+
 /**
  * The picture as the PDF embeds it: a JPEG of at most 2,000 px on its long side, upright, without
  * metadata. A JPEG that is all of that already is used as it is.
  */
-export function pdfPicture(picture: PictureData): Promise<PictureData> {
+export async function pdfPicture(picture: PictureData): Promise<PictureData> {
+  const known = headers.get(picture.data);
+  if (known && !needsPdfCopy(known)) return picture;
   return inTurn(async () => {
-    const info = await sharp(picture.data, LOAD).metadata();
-    const fits = Math.max(info.width ?? Infinity, info.height ?? Infinity) <= PDF_PICTURE_SIDE;
-    const plain = info.format === 'jpeg' && (info.space === 'srgb' || info.space === 'b-w');
-    if (fits && plain && !carriesMetadata(info) && !info.icc) return picture;
+    const info = known ?? (await sharp(picture.data, LOAD).metadata());
+    if (!needsPdfCopy(info)) return picture;
     const data = await sharp(picture.data, LOAD)
       .rotate()
       .resize(PDF_PICTURE_SIDE, PDF_PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true })

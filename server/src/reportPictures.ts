@@ -1,6 +1,4 @@
 // The pictures a report names, each distinct one once, within the report's byte budget.
-import { createHash } from 'node:crypto';
-
 import { toId } from './context';
 import type { Db } from './db/database';
 import { refuse, TEXTS } from './errors';
@@ -69,10 +67,11 @@ async function loadPictures(
     }
   }
 
-  const distinct = new Map<string, PictureData>();
+  const distinct: PictureData[] = [];
   for (const picture of await Promise.all(loaded)) {
     if (!picture) throw refuse(400, TEXTS.badPicture);
-    distinct.set(createHash('sha256').update(picture.data).digest('hex'), picture);
+    // Bytes are compared only between pictures of the same length.
+    if (!distinct.some((kept) => kept.data.equals(picture.data))) distinct.push(picture);
   }
-  return Promise.all([...distinct.values()].map(pdfPicture));
+  return Promise.all(distinct.map(pdfPicture));
 }

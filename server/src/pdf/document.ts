@@ -1,4 +1,4 @@
-import { FONTS, PDFDocument } from './fonts';
+import { FONTS, PDFDocument, sharedLayouts, type Face } from './fonts';
 
 export type Doc = PDFKit.PDFDocument;
 
@@ -28,6 +28,12 @@ export function createDocument(title: string): Doc {
   // pdfkit takes a parsed fontkit face as it takes the file's bytes; its types know only bytes.
   doc.registerFont(FONT.regular, FONTS.regular as unknown as Buffer);
   doc.registerFont(FONT.bold, FONTS.bold as unknown as Buffer);
+  for (const face of [FONT.regular, FONT.bold] satisfies Face[]) {
+    doc.font(face);
+    // pdfkit's font of the document, where it keeps the words it has laid out.
+    const font = (doc as unknown as { _font?: { layoutCache?: object } })._font;
+    if (font?.layoutCache) font.layoutCache = sharedLayouts(face);
+  }
   doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
   return doc;
 }
@@ -194,7 +200,7 @@ export function careParagraph(doc: Doc, text: string): void {
   ensureSpace(doc, 28);
   const topic = TOPIC.exec(text)?.[1];
   const options = { width: contentWidth(doc), align: 'justify', lineGap: 1.5 } as const;
-  doc.fontSize(10).fillColor(COLORS.text);
+  doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
   if (topic) {
     doc
       .font(FONT.bold)

@@ -12,14 +12,9 @@ const nodeRequire = nodeModule.createRequire(here);
 
 export const PDFDocument = nodeRequire('pdfkit') as typeof import('pdfkit');
 
-interface GlyphRun {
-  glyphs: unknown[];
-  positions: Record<string, number>[];
-}
-
 interface FontkitFont {
   hasGlyphForCodePoint(codePoint: number): boolean;
-  layout(text: string, features?: unknown): GlyphRun;
+  layout(text: string, features?: unknown): unknown;
 }
 const fontkit = nodeModule.createRequire(nodeRequire.resolve('pdfkit'))('fontkit') as {
   create(data: Buffer): FontkitFont;
@@ -33,41 +28,50 @@ export const FONT_DATA = {
   bold: fontFile('DejaVuSans-Bold.ttf'),
 } as const;
 
+/** Laid-out words kept for the documents to share before they are let go. */
 const LAYOUTS_KEPT = 20_000;
+let laidOut = 0;
 
-/**
- * The face, laying out each text (pdfkit hands it words) once for the process: shaping the same
- * care texts again for each report was most of its rendering. pdfkit scales a run's positions in
- * place, so each caller gets its own copy of them; the glyphs are shared, as pdfkit only reads
- * them.
- */
-function rememberingLayouts(font: FontkitFont): FontkitFont {
+/** The face, counting the texts fontkit lays out for it: each one a word kept for sharing. */
+function counted(font: FontkitFont): FontkitFont {
   const layout = font.layout.bind(font);
-  const runs = new Map<string, GlyphRun>();
   font.layout = (text, features) => {
-    if (features !== undefined) return layout(text, features);
-    let run = runs.get(text);
-    if (!run) {
-      if (runs.size >= LAYOUTS_KEPT) runs.clear();
-      run = layout(text);
-      runs.set(text, run);
-    }
-    // The same class as fontkit's run, whose advanceWidth sums the positions it holds.
-    const copy = Object.create(Object.getPrototypeOf(run) as object) as GlyphRun;
-    return Object.assign(copy, run, { positions: run.positions.map((at) => ({ ...at })) });
+    laidOut += 1;
+    return layout(text, features);
   };
   return font;
 }
 
 /**
  * The faces parsed once for the process and handed to every document: parsing DejaVu's tables
- * again for each PDF was most of a report's rendering time. Each document still makes its own
- * subset of the glyphs it uses.
+ * again for each PDF was most of a report's rendering. Each document still makes its own subset
+ * of the glyphs it uses.
  */
 export const FONTS = {
-  regular: rememberingLayouts(fontkit.create(FONT_DATA.regular)),
-  bold: rememberingLayouts(fontkit.create(FONT_DATA.bold)),
+  regular: counted(fontkit.create(FONT_DATA.regular)),
+  bold: counted(fontkit.create(FONT_DATA.bold)),
 } as const;
+
+export type Face = keyof typeof FONTS;
+
+let layouts: Record<Face, Record<string, unknown>> = {
+  regular: Object.create(null),
+  bold: Object.create(null),
+};
+
+/**
+ * The words laid out in `face` so far, for a new document to use and add to. pdfkit keeps them
+ * per document, and shaping the same care texts again for each report was most of what was left
+ * of its rendering; a word's run is scaled once for its face and only read after, so documents
+ * can share it. Past LAYOUTS_KEPT new words they are let go.
+ */
+export function sharedLayouts(face: Face): Record<string, unknown> {
+  if (laidOut > LAYOUTS_KEPT) {
+    layouts = { regular: Object.create(null), bold: Object.create(null) };
+    laidOut = 0;
+  }
+  return layouts[face];
+}
 
 const tables = Object.values(FONTS);
 const known = new Map<number, boolean>();
