@@ -1,6 +1,8 @@
 // Worker: renders one report PDF, so that pdfkit never holds the event loop.
 import type { MessagePort } from 'node:worker_threads';
 
+import { move } from 'piscina';
+
 import { renderReportPdf, type ReportPdfInput, type ReportPicture } from '../pdf/reportPdf';
 
 /** Pictures still being checked travel as a port on which they arrive, or are withdrawn. */
@@ -40,7 +42,13 @@ function picturesOf(wire: ReportTask['pictures']): ReportPdfInput['pictures'] {
   return { any, ready };
 }
 
-export default function render(task: ReportTask): Promise<Buffer> {
+export default async function render(task: ReportTask): Promise<unknown> {
   const { pictures, ...rest } = task;
-  return renderReportPdf({ ...(asBuffers(rest) as ReportTask), pictures: picturesOf(pictures) });
+  const pdf = await renderReportPdf({
+    ...(asBuffers(rest) as ReportTask),
+    pictures: picturesOf(pictures),
+  });
+  // Its memory handed over rather than copied, when the PDF holds all of it (as large ones do).
+  const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength;
+  return whole ? move(pdf) : pdf;
 }
