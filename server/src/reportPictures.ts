@@ -35,7 +35,10 @@ export function reportPictures(
       named.set(id, id);
     }
   }
-  return { any: named.size > 0, ready: loadPictures(db, userId, [...named.values()], maxBytes) };
+  const ready = loadPictures(db, userId, [...named.values()], maxBytes);
+  // Awaited by whoever renders the report; a refusal must not go unobserved meanwhile.
+  ready.catch(() => undefined);
+  return { any: named.size > 0, ready };
 }
 
 async function loadPictures(

@@ -39,6 +39,8 @@ function picturesOf(wire: ReportTask['pictures']): ReportPdfInput['pictures'] {
       else reject(new Error('the pictures were withdrawn'));
     });
   });
+  // Awaited once the text is laid out; a withdrawal must not go unobserved if that fails first.
+  ready.catch(() => undefined);
   return { any, ready };
 }
 
