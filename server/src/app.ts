@@ -19,6 +19,7 @@ import type { Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { databaseStore } from './rateLimitStore';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
@@ -131,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // A long report line on a slow connection needs more than Node's 60 s for the header block.
   app.server.headersTimeout = 120_000;
 
-  const db = options.db ?? (await openDatabase(config.databaseFile));
+  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
   const mailer =
     options.mailer ??
     createMailer({
@@ -186,7 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false, cache: 50_000 });
+  await app.register(rateLimit, { global: false, store: databaseStore(db) });
 
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);

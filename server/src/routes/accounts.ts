@@ -18,7 +18,7 @@ import {
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
-import { idValue, text } from '../schemas';
+import { idValue, nameText, text } from '../schemas';
 import { userOut } from '../wire';
 
 const MIN_PASSWORD = 8;
@@ -124,7 +124,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           type: 'object',
           required: ['email', 'password'],
           properties: {
-            name: text(200),
+            name: nameText(200),
             email: text(254),
             profession: text(200),
             password: text(1024),
@@ -151,7 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           type: 'object',
           properties: {
             id: idValue,
-            name: text(200),
+            name: nameText(200),
             email: { type: 'string' },
             profession: text(200),
             password: text(1024),

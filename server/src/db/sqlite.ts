@@ -1,0 +1,53 @@
+// The embedded database: a SQLite file, readable by the server's own user only.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import { StartupError } from '../config';
+import type { Database } from './schema';
+
+const NOT_A_DATABASE = ['SQLITE_NOTADB', 'SQLITE_CORRUPT'];
+
+/** One line on why the file cannot be used, with what to do about it. */
+export function sqliteFailure(file: string, error: unknown): StartupError {
+  const code = (error as { code?: string }).code ?? '';
+  const message = (error as Error).message ?? String(error);
+  if (NOT_A_DATABASE.some((kind) => code.startsWith(kind))) {
+    return new StartupError(
+      `${file} não é um banco de dados SQLite ou está corrompido (${message}): ` +
+        'restaure-o de uma cópia de segurança.',
+    );
+  }
+  if (!code) return new StartupError(`o banco de dados ${file} não pôde ser preparado: ${message}`);
+  return new StartupError(
+    `o banco de dados ${file} não pode ser lido (${code}): ` +
+      'verifique o arquivo e as permissões do servidor sobre ele.',
+  );
+}
+
+function openFile(file: string): SQLite.Database {
+  // Clinical data: readable by the server's own user only (SQLite gives its side files the same mode).
+  if (existsSync(file)) chmodSync(file, 0o600);
+  else closeSync(openSync(file, 'a', 0o600));
+  const sqlite = new SQLite(file);
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    return sqlite;
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
+
+/** Opens the file; refuses, with a StartupError, one it cannot use. */
+export function openSqlite(file: string): Kysely<Database> {
+  try {
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: openFile(file) }) });
+  } catch (error) {
+    throw sqliteFailure(file, error);
+  }
+}
