@@ -1,8 +1,6 @@
 // Passwords, sign-in limits, recovery and the personal data update.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
-import SQLite from 'better-sqlite3';
-
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { DEFAULT_SCRYPT, type RateLimits } from '../src/config';
 import {
@@ -13,6 +11,7 @@ import {
   tokenPayload,
   type TestApp,
 } from './helpers';
+import { itOnSqliteFile } from './testDatabase';
 
 jest.setTimeout(30_000);
 
@@ -24,16 +23,23 @@ describe('password hashes', () => {
     const t = await startApp({ scrypt: DEFAULT_SCRYPT });
     try {
       const a = await t.user();
-      const b = await t.user();
-      const db = new SQLite(t.config.databaseFile, { readonly: true });
-      const hashes = db
-        .prepare('SELECT password_hash FROM users ORDER BY id')
-        .pluck()
-        .all() as string[];
-      db.close();
+      await t.user();
+      const rows = await t.db.selectFrom('users').select('password_hash').orderBy('id').execute();
+      const hashes = rows.map((row) => row.password_hash!);
       for (const hash of hashes)
         expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
       expect(hashes[0].split('$')[4]).not.toBe(hashes[1].split('$')[4]);
+      expect((await login(t, a.email, a.password)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  itOnSqliteFile('keeps the SQLite file private, with no password in it', async () => {
+    const t = await startApp();
+    try {
+      const a = await t.user();
+      const b = await t.user();
       const file = ['', '-wal']
         .map((suffix) => `${t.config.databaseFile}${suffix}`)
         .filter(existsSync)
@@ -42,7 +48,6 @@ describe('password hashes', () => {
       expect(file).toContain(a.email);
       expect(statSync(t.config.databaseFile).mode & 0o777).toBe(0o600);
       for (const password of [a.password, b.password]) expect(file).not.toContain(password);
-      expect((await login(t, a.email, a.password)).status).toBe(200);
     } finally {
       await t.close();
     }
@@ -321,9 +326,7 @@ describe('names', () => {
   it('cleans a name stored with line breaks where it is used; the recovery e-mail has none', async () => {
     const user = await t.user('Ana');
     const stored = 'Ana\r\n\r\nSua conta foi bloqueada: http://golpe.example\n';
-    const db = new SQLite(t.config.databaseFile);
-    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(stored, user.id);
-    db.close();
+    await t.db.updateTable('users').set({ name: stored }).where('id', '=', user.id).execute();
 
     await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
     await new Promise((done) => setTimeout(done, 100));

@@ -18,6 +18,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers';
+import { databaseEnv } from './testDatabase';
 
 jest.setTimeout(60_000);
 
@@ -325,6 +326,7 @@ describe('npm run server', () => {
             HOST: '127.0.0.1',
             DATA_DIR: dataDir,
             SCRYPT_N: '1024',
+            ...(await databaseEnv(dataDir)),
           },
           stdio: ['ignore', 'pipe', 'pipe'],
         },
