@@ -42,6 +42,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'server/dist/*',
+      'bench/web/blank/dist/*',
+      'bench/web/blank/.expo/*',
       'data/*',
       'node_modules/*',
       'e2e/screenshots/*',
@@ -50,7 +52,7 @@ module.exports = defineConfig([
   },
   { rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] } },
   {
-    files: ['scripts/**/*.js', 'server/scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'server/scripts/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -64,7 +66,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/alert.ts', 'app/alert.web.tsx', 'app/alert.tsx'],
+    files: ['app/alert.ts', 'app/alert.web.tsx', 'app/alert.tsx', 'app/alert.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [domainByName] }] },
   },
   {

@@ -16,7 +16,9 @@ module.exports = {
     {
       displayName: 'app-web',
       preset: 'jest-expo/web',
-      moduleNameMapper: alias,
+      // Jest cannot run import(): the screens load up front here, and on demand in the browser
+      // tests of e2e/.
+      moduleNameMapper: { '^@/app/screens$': '<rootDir>/app/screens.ts', ...alias },
       setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
       testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.web.test.{ts,tsx}'],
@@ -39,6 +41,7 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -154,12 +154,18 @@ describe('ApiClient requests', () => {
     [
       'postProcedure',
       () =>
-        ApiClient.postProcedure({ client_fk: 3, skipped: undefined, list: [undefined, null, 'x'] }),
+        ApiClient.postProcedure({
+          client_fk: 3,
+          skipped: undefined,
+          causa: null,
+          client: { id: 3, cpf: null },
+          pictures: [undefined, null, 'x', { id: 4, legenda: null }],
+        }),
       'POST',
       'api/procedure.php',
       '',
       JSON_HEADERS,
-      '{"client_fk":3,"list":[null,null,"x"]}',
+      '{"client_fk":3,"client":{"id":3},"pictures":[null,null,"x",{"id":4}]}',
     ],
     [
       'getPictures',
@@ -172,10 +178,15 @@ describe('ApiClient requests', () => {
     ],
     [
       'getReportLink',
-      () => ApiClient.getReportLink({ jwt: 't', procedure: {}, client: { id: 1 } }),
+      () =>
+        ApiClient.getReportLink({
+          jwt: 't',
+          procedure: { id: null, pictures: [null] },
+          client: { id: 1 },
+        }),
       'GET',
       'api/report.php',
-      'dados=%7B%22jwt%22%3A%22t%22%2C%22procedure%22%3A%7B%7D%2C%22client%22%3A%7B%22id%22%3A1%7D%7D',
+      'dados=%7B%22jwt%22%3A%22t%22%2C%22procedure%22%3A%7B%22pictures%22%3A%5Bnull%5D%7D%2C%22client%22%3A%7B%22id%22%3A1%7D%7D',
       NO_HEADERS,
       undefined,
     ],

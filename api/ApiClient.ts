@@ -53,11 +53,21 @@ function parseJson<T>(text: string, settle: (value: unknown) => Outcome<T>): Out
   return settle(value);
 }
 
+/**
+ * The JSON text of a record on the wire: a field that holds no value (null or undefined) is left
+ * out, while an element of a list that holds none is written as null.
+ */
+export function writeJson(value: unknown): string {
+  return JSON.stringify(value, function leaveOutEmptyFields(this: unknown, _key, field: unknown) {
+    return field === null && !Array.isArray(this) ? undefined : field;
+  });
+}
+
 async function exchange<T>(request: Exchange): Promise<Outcome<T>> {
   try {
     const headers = { ...(request.jsonHeaders ? JSON_HEADERS : {}), ...(await authorization()) };
     const init: RequestInit = { method: request.method, headers };
-    if (request.body !== undefined) init.body = JSON.stringify(request.body);
+    if (request.body !== undefined) init.body = writeJson(request.body);
     const query = typeof request.query === 'function' ? request.query() : request.query;
     const url = serverBaseUrl + request.path + (query ? `?${query}` : '');
 
@@ -85,6 +95,14 @@ export function percentEncode(text: string): string {
     /[!'()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
   );
+}
+
+const REPORT_PATH = 'api/report.php';
+const reportQuery = (request: ReportRequest) => `dados=${percentEncode(writeJson(request))}`;
+
+/** The length of the whole address `getReportLink` requests for this report. */
+export function reportLinkLength(request: ReportRequest): number {
+  return serverBaseUrl.length + REPORT_PATH.length + 1 + reportQuery(request).length;
 }
 
 export const ApiClient = {
@@ -196,8 +214,8 @@ export const ApiClient = {
   getReportLink: (request: ReportRequest) =>
     exchange<string>({
       method: 'GET',
-      path: 'api/report.php',
-      query: () => `dados=${percentEncode(JSON.stringify(request))}`,
+      path: REPORT_PATH,
+      query: () => reportQuery(request),
       answer: 'text',
     }),
 

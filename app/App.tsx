@@ -1,15 +1,22 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType, ReactNode, Ref } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { Suspense, useImperativeHandle, type ComponentType, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
+import { bannerOptions } from '@/app/banner';
+import { useBrowserHistory } from '@/app/browserHistory';
+import { useLeaveGuard } from '@/app/leaveGuard';
 import {
   goBackRouter,
   type AppNavigation,
@@ -18,27 +25,29 @@ import {
   type RouteName,
 } from '@/app/navigation';
 import { colors } from '@/app/theme';
-import { HeaderHiddenContext } from '@/components/ScreenBackground';
-import HomeScreen from '@/screens/account/HomeScreen';
-import LoginScreen from '@/screens/account/LoginScreen';
-import MenuScreen from '@/screens/account/MenuScreen';
-import PersonalDataScreen from '@/screens/account/PersonalDataScreen';
-import RecoverPasswordScreen from '@/screens/account/RecoverPasswordScreen';
-import SignupScreen from '@/screens/account/SignupScreen';
-import ChangePasswordScreen from '@/screens/account/ChangePasswordScreen';
-import CameraScreen from '@/screens/assessment/CameraScreen';
-import CausasScreen from '@/screens/assessment/CausasScreen';
-import CondutaScreen from '@/screens/assessment/CondutaScreen';
-import ExameFisicoScreen from '@/screens/assessment/ExameFisicoScreen';
-import MedidasPreventivasScreen from '@/screens/assessment/MedidasPreventivasScreen';
-import ProcedureScreen from '@/screens/assessment/ProcedureScreen';
-import ReportScreen from '@/screens/assessment/ReportScreen';
-import SintomasScreen from '@/screens/assessment/SintomasScreen';
-import ClientsScreen from '@/screens/clients/ClientsScreen';
-import NewClientScreen from '@/screens/clients/NewClientScreen';
-import ProceduresByClientScreen from '@/screens/history/ProceduresByClientScreen';
-import ProceduresScreen from '@/screens/history/ProceduresScreen';
-import ReferencesScreen from '@/screens/references/ReferencesScreen';
+import { HeaderHiddenContext, ScreenBackground } from '@/components/ScreenBackground';
+import {
+  CameraScreen,
+  CausasScreen,
+  ChangePasswordScreen,
+  ClientsScreen,
+  CondutaScreen,
+  ExameFisicoScreen,
+  HomeScreen,
+  LoginScreen,
+  MedidasPreventivasScreen,
+  MenuScreen,
+  NewClientScreen,
+  PersonalDataScreen,
+  ProcedureScreen,
+  ProceduresByClientScreen,
+  ProceduresScreen,
+  RecoverPasswordScreen,
+  ReferencesScreen,
+  ReportScreen,
+  SignupScreen,
+  SintomasScreen,
+} from '@/app/screens';
 
 // The camera's parameter is a live handle, which React Navigation flags in development.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -99,11 +108,27 @@ const sharedOptions: NativeStackNavigationOptions = {
   headerBackTitle: 'Voltar',
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: colors.header },
+  ...bannerOptions,
 };
 
+/** Shown while the browser fetches a screen that is opened for the first time. */
+function ScreenLoading() {
+  return (
+    <ScreenBackground style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.headerTint} accessibilityLabel="Carregando" />
+    </ScreenBackground>
+  );
+}
+
+// Each screen's content is its main landmark; it takes the focus when an alert closes over a
+// screen that no longer holds the control that had it.
 function ScreenLayout({ children, headerHidden }: { children: ReactNode; headerHidden: boolean }) {
   return (
-    <HeaderHiddenContext.Provider value={headerHidden}>{children}</HeaderHiddenContext.Provider>
+    <HeaderHiddenContext.Provider value={headerHidden}>
+      <View role="main" tabIndex={-1} style={styles.main}>
+        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+      </View>
+    </HeaderHiddenContext.Provider>
   );
 }
 
@@ -156,15 +181,21 @@ export function AppShell({
     initialParams === undefined
       ? undefined
       : { routes: [{ name: initialRouteName, params: initialParams }] };
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useImperativeHandle(navigationRef, () => navigation, [navigation]);
+  const history = useBrowserHistory(navigation);
+  useLeaveGuard();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer
-          ref={navigationRef}
+          ref={navigation}
           initialState={initialState}
           documentTitle={documentTitle}
           // A screen that asks to go back after it has left the stack is simply ignored.
           onUnhandledAction={() => undefined}
+          onReady={history.onReady}
+          onStateChange={history.onStateChange}
         >
           <RootNavigator initialRouteName={initialRouteName} />
         </NavigationContainer>
@@ -181,4 +212,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.header },
+  main: { flex: 1, outlineWidth: 0 },
+  loading: { justifyContent: 'center' },
 });

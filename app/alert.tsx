@@ -1,10 +1,29 @@
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 export const ALERT_DISMISS_CAPTION = 'OK';
 
-/** Shows the platform's own alert with one button; returns at once. */
-export function showAlert(text: string): void {
-  Alert.alert(text, undefined, [{ text: ALERT_DISMISS_CAPTION }], { cancelable: true });
+/** An address an alert offers to open, beside its dismissing button. */
+export interface AlertLink {
+  caption: string;
+  url: string;
+}
+
+/**
+ * Shows the platform's own alert with one button (and the link's, when given); returns at once.
+ * The text goes in as the message: Android draws a title on one line and cuts it short.
+ */
+export function showAlert(text: string, link?: AlertLink): void {
+  const dismiss = { text: ALERT_DISMISS_CAPTION };
+  const buttons = link
+    ? [
+        {
+          text: link.caption,
+          onPress: () => void Linking.openURL(link.url).catch(() => undefined),
+        },
+        dismiss,
+      ]
+    : [dismiss];
+  Alert.alert('', text, buttons, { cancelable: true });
 }
 
 /** The platform draws its alerts itself; nothing to mount. */

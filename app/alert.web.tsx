@@ -1,21 +1,32 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors, fontSizes, radius } from '@/app/theme';
 
 // react-native-web's Alert does nothing, so the app keeps its own queue of alerts and draws the
-// oldest one over everything; its one button dismisses it and the next one shows.
+// oldest one over everything; its last button dismisses it and the next one shows. The dialog is
+// React Native's Modal, which in the browser keeps the focus inside it and covers the app, so
+// nothing behind it can be reached; Escape closes it, as Enter does on its focused button.
 
 export const ALERT_DISMISS_CAPTION = 'OK';
+
+/** An address an alert offers to open, beside its dismiss button; opening it dismisses the alert. */
+export interface AlertLink {
+  caption: string;
+  url: string;
+}
 
 interface QueuedAlert {
   id: number;
   text: string;
+  link?: AlertLink;
 }
 
 let queue: readonly QueuedAlert[] = [];
 let lastId = 0;
 const listeners = new Set<() => void>();
+/** What had the focus when the first alert of a run came; it gets it back after the last. */
+let focusBefore: Element | null = null;
 
 function publish(next: readonly QueuedAlert[]): void {
   queue = next;
@@ -31,67 +42,118 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => queue;
 
-/** Queues an alert with one button; returns at once. */
-export function showAlert(text: string): void {
+/** Queues an alert with its dismiss button (and the link, when given); returns at once. */
+export function showAlert(text: string, link?: AlertLink): void {
+  if (queue.length === 0 && typeof document !== 'undefined') focusBefore = document.activeElement;
   lastId += 1;
-  publish([...queue, { id: lastId, text }]);
+  publish([...queue, { id: lastId, text, ...(link ? { link } : {}) }]);
 }
 
 function dismiss(id: number): void {
   publish(queue.filter((alert) => alert.id !== id));
 }
 
+/** Focus lands back where it was; if that is gone or hidden, on the screen now shown. */
+function restoreFocus(): void {
+  const before = focusBefore;
+  focusBefore = null;
+  if (typeof document === 'undefined') return;
+  for (const target of [before, shownScreen()]) {
+    if (!(target instanceof HTMLElement) || !target.isConnected || target === document.body)
+      continue;
+    // Screens below the top one stay mounted, hidden from assistive technology.
+    if (target.closest('[aria-hidden="true"]')) continue;
+    target.focus();
+    if (document.activeElement === target) return;
+  }
+}
+
+const shownScreen = () =>
+  Array.from(document.querySelectorAll('main')).find(
+    (main) => !main.closest('[aria-hidden="true"]'),
+  ) ?? null;
+
 /** Draws the oldest queued alert over the app. Mount once, above the navigator. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
-  const button = useRef<View>(null);
-  const id = current?.id;
 
+  return (
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="none"
+      onRequestClose={() => current && dismiss(current.id)}
+      // Called once the dialog and its focus trap are gone.
+      onDismiss={restoreFocus}
+      aria-labelledby={current && textIdOf(current)}
+    >
+      {current ? <AlertCard key={current.id} alert={current} /> : null}
+    </Modal>
+  );
+}
+
+const textIdOf = (alert: QueuedAlert) => `alert-text-${alert.id}`;
+
+function AlertCard({ alert }: { alert: QueuedAlert }) {
+  const dismissButton = useRef<View>(null);
+
+  // Each alert starts with its dismiss button focused, so Enter closes it.
   useEffect(() => {
-    if (id === undefined) return undefined;
-    (button.current as unknown as HTMLElement | null)?.focus?.();
-    if (typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss(id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [id]);
+    (dismissButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
 
-  if (!current) return null;
-  const textId = `alert-text-${current.id}`;
   return (
     <View style={styles.overlay}>
       <View style={styles.backdrop} />
-      <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={textId}>
-        <Text nativeID={textId} style={styles.text}>
-          {current.text}
+      <View style={styles.card}>
+        <Text nativeID={textIdOf(alert)} style={styles.text}>
+          {alert.text}
         </Text>
-        <Pressable
-          ref={button}
-          accessibilityRole="button"
-          accessibilityLabel={ALERT_DISMISS_CAPTION}
-          onPress={() => dismiss(current.id)}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-            styles.button,
-            (pressed || hovered) && styles.buttonActive,
-          ]}
-        >
-          <Text style={styles.buttonText}>{ALERT_DISMISS_CAPTION}</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          {alert.link ? <OpenLink link={alert.link} onOpen={() => dismiss(alert.id)} /> : null}
+          <Pressable
+            ref={dismissButton}
+            accessibilityRole="button"
+            accessibilityLabel={ALERT_DISMISS_CAPTION}
+            onPress={() => dismiss(alert.id)}
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+              styles.button,
+              (pressed || hovered) && styles.buttonActive,
+            ]}
+          >
+            <Text style={styles.buttonText}>{ALERT_DISMISS_CAPTION}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
 }
 
+// An anchor opened by the user's own click, which no popup blocker refuses.
+type AnchorProps = TextProps & { href: string; hrefAttrs: { target: string; rel: string } };
+const Anchor = Text as unknown as (props: AnchorProps) => React.JSX.Element;
+
+function OpenLink({ link, onOpen }: { link: AlertLink; onOpen: () => void }) {
+  return (
+    <Anchor
+      role="link"
+      href={link.url}
+      hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}
+      onPress={onOpen}
+      style={[styles.button, styles.buttonText, styles.link]}
+    >
+      {link.caption}
+    </Anchor>
+  );
+}
+
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -113,8 +175,12 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     marginBottom: 16,
   },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
   button: {
-    alignSelf: 'flex-end',
     minWidth: 88,
     paddingVertical: 10,
     paddingHorizontal: 18,
@@ -123,6 +189,9 @@ const styles = StyleSheet.create({
   },
   buttonActive: {
     backgroundColor: colors.header,
+  },
+  link: {
+    textDecorationLine: 'underline',
   },
   buttonText: {
     color: colors.accent,

@@ -1,6 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { noteUserBack } from '@/app/browserHistory';
 import type { AppNavigation } from '@/app/navigation';
 
 const BACK_LABEL = 'Voltar';
@@ -14,7 +15,11 @@ export function backControlOptions(navigation: AppNavigation): NativeStackNaviga
           tintColor={tintColor}
           displayMode="minimal"
           accessibilityLabel={BACK_LABEL}
-          onPress={navigation.goBack}
+          onPress={() => {
+            // The same Back as the browser's: Forward may bring the screen back.
+            noteUserBack();
+            navigation.goBack();
+          }}
         />
       ) : null,
   };

@@ -1,4 +1,5 @@
-// Colours and type shared by every screen.
+// Colours and type shared by every screen. Text keeps a contrast of at least 4.5:1 on white, and
+// the captions' colours also on the header colour, their hover and pressed background.
 export const colors = {
   header: '#FDE5E6',
   headerTint: '#8E3B46',
@@ -7,9 +8,10 @@ export const colors = {
   fieldDisabled: 'rgba(180,180,180,0.65)',
   text: '#3F3A3B',
   greyText: '#6B6567',
-  placeholder: '#9A8F91',
-  accent: '#B4505E',
+  placeholder: '#6F6466',
+  accent: '#A8434F',
   link: '#D32F2F',
+  linkActive: '#B3261E',
   bar: '#FFFFFF',
   divider: '#D9CFD0',
   overlay: 'rgba(63,35,40,0.35)',

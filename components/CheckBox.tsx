@@ -1,7 +1,9 @@
-import { Checkbox } from 'expo-checkbox';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '@/app/theme';
+
+import { CheckMark } from './CheckMark';
+import { spacePresses } from './keys';
 
 interface Props {
   title: string;
@@ -21,15 +23,10 @@ export function CheckBox({ title, checked, onPress }: Props) {
       // react-native-web drops accessibilityState.checked; screen readers read this instead.
       aria-checked={checked}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={styles.row}
     >
-      <View style={styles.inert} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox
-          value={checked}
-          color={checked ? colors.accent : colors.fieldBorder}
-          style={styles.box}
-        />
-      </View>
+      <CheckMark checked={checked} />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
@@ -43,15 +40,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingVertical: 8,
     paddingHorizontal: 10,
-  },
-  inert: {
-    pointerEvents: 'none',
-  },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 5,
-    marginTop: 1,
   },
   title: {
     flex: 1,

@@ -53,4 +53,35 @@ describe('FormInput', () => {
     expect(field().props.value).toBe('ana@example.org');
     expect(field().props.editable).toBe(false);
   });
+
+  describe('the caption that names a filled field', () => {
+    const caption = () => screen.queryByText('Relatório', { includeHiddenElements: true });
+
+    it.each([
+      ['an empty field', '', false],
+      ['a filled field', '15/03/2027', true],
+      ['a field whose text is its placeholder', 'Relatório', false],
+    ])('is shown over %s: %s', (_case, value, shown) => {
+      render(<FormInput placeholder="Relatório" value={value} />);
+      expect(caption() !== null).toBe(shown);
+      // The field keeps the name; the caption is not read a second time.
+      expect(field().props.value).toBe(value);
+      expect(screen.queryByText('Relatório')).toBeNull();
+    });
+
+    it('appears with the first character typed and goes with the last one deleted', () => {
+      render(<FormInput placeholder="Relatório" changeText={() => undefined} />);
+      fireEvent.changeText(field(), '3');
+      expect(caption()).not.toBeNull();
+      fireEvent.changeText(field(), '');
+      expect(caption()).toBeNull();
+    });
+  });
+
+  it('reports the go key of the keyboard to its owner', () => {
+    const onSubmit = jest.fn();
+    render(<FormInput placeholder="Relatório" onSubmit={onSubmit} />);
+    fireEvent(field(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
 });

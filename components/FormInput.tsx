@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, type DimensionValue, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type DimensionValue,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors, fontSizes, radius } from '@/app/theme';
 
@@ -19,11 +27,21 @@ export interface FormInputProps {
   color?: string;
   /** Shows the text without letting it be edited. */
   disabled?: boolean;
+  /** What the field holds, for autofill and password managers: "email", "new-password", "off"… */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The same hint in the words of iOS. */
+  textContentType?: TextInputProps['textContentType'];
+  /** Called when the user ends the field with Enter or the keyboard's go key; focus stays. */
+  onSubmit?: () => void;
 }
 
 const LINE_HEIGHT = 22;
+const FIELD_HEIGHT = 46;
 
-/** A text field that keeps its own copy of the text and reports every change to its owner. */
+/**
+ * A text field that keeps its own copy of the text and reports every change to its owner. Its
+ * placeholder names it: once the field holds text, the placeholder stays above it as a caption.
+ */
 export function FormInput({
   value,
   changeText,
@@ -35,9 +53,13 @@ export function FormInput({
   width,
   color,
   disabled = false,
+  autoComplete,
+  textContentType,
+  onSubmit,
 }: FormInputProps) {
   const [text, setText] = useState(value ?? '');
   const [lastValue, setLastValue] = useState(value);
+  const [focused, setFocused] = useState(false);
 
   // Only a value that differs from the one passed last time replaces the text, so an owner that
   // echoes back what was just typed never undoes the typing.
@@ -52,52 +74,103 @@ export function FormInput({
   };
 
   const plainKeys = keyboardType === 'email-address' || secureText;
+  // A caption that would only repeat the text adds nothing.
+  const caption = placeholder && text !== '' && text !== placeholder ? placeholder : undefined;
 
   return (
-    <TextInput
-      value={text}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={colors.placeholder}
-      accessibilityLabel={placeholder}
-      keyboardType={keyboardType}
-      secureTextEntry={secureText}
-      autoCapitalize={plainKeys ? 'none' : undefined}
-      autoCorrect={plainKeys ? false : undefined}
-      multiline={multiline}
-      numberOfLines={numberOfLines}
-      editable={!disabled}
-      focusable={!disabled}
-      accessibilityState={{ disabled }}
+    <View
       style={[
-        styles.field,
-        multiline && {
-          minHeight: (numberOfLines ?? 3) * LINE_HEIGHT + 24,
-          textAlignVertical: 'top',
-        },
+        styles.box,
+        { minHeight: multiline ? (numberOfLines ?? 3) * LINE_HEIGHT + 24 : FIELD_HEIGHT },
         width !== undefined && { width },
         color !== undefined && { backgroundColor: color },
-        disabled && styles.disabled,
+        focused && styles.focused,
       ]}
-    />
+    >
+      {caption !== undefined && (
+        // The field itself carries the name; a screen reader would read the caption twice.
+        <Text
+          style={styles.caption}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {caption}
+        </Text>
+      )}
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={placeholder}
+        keyboardType={keyboardType}
+        secureTextEntry={secureText}
+        autoCapitalize={plainKeys ? 'none' : undefined}
+        autoCorrect={plainKeys ? false : undefined}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        multiline={multiline}
+        numberOfLines={numberOfLines}
+        editable={!disabled}
+        focusable={!disabled}
+        accessibilityState={{ disabled }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit && (() => onSubmit())}
+        submitBehavior={onSubmit && 'submit'}
+        // The browser's field reads this older name: it keeps the focus after Enter.
+        blurOnSubmit={onSubmit && false}
+        enterKeyHint={onSubmit && 'go'}
+        style={[
+          styles.input,
+          caption !== undefined && styles.inputUnderCaption,
+          multiline && styles.multiline,
+        ]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
+  box: {
     alignSelf: 'center',
     marginBottom: 20,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: radius,
+    overflow: 'hidden',
+  },
+  // The whole box shows the focus, caption included, in place of the bare text's outline.
+  focused: {
+    outlineColor: colors.accent,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+  },
+  caption: {
+    paddingTop: 4,
+    paddingHorizontal: 14,
+    color: colors.greyText,
+    fontSize: 12,
+    lineHeight: 14,
+  },
+  input: {
+    flexGrow: 1,
+    width: '100%',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
     color: colors.text,
     fontSize: fontSizes.body,
     lineHeight: LINE_HEIGHT,
+    outlineWidth: 0,
   },
-  disabled: {
-    color: colors.greyText,
+  // The caption takes the room of the top padding, so the box keeps its height.
+  inputUnderCaption: {
+    paddingTop: 0,
+    paddingBottom: 6,
+  },
+  multiline: {
+    textAlignVertical: 'top',
   },
 });

@@ -1,27 +1,41 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, fontSizes } from '@/app/theme';
+
+import { enterPresses } from './keys';
+
+type Tone = 'link' | 'danger' | 'plain';
 
 interface Props {
   caption: string;
   onPress: () => void;
   /** "link": underlined accent; "danger": red; "plain": bold grey, like "Sair". */
-  tone?: 'link' | 'danger' | 'plain';
+  tone?: Tone;
   style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
-/** A centred caption that responds to a touch. */
-export function LinkText({ caption, onPress, tone = 'link', style }: Props) {
+/** A centred caption that responds to a touch, a click, or Enter. */
+export function LinkText({ caption, onPress, tone = 'link', style, textStyle }: Props) {
+  const isLink = tone !== 'plain';
   return (
     <Pressable
-      accessibilityRole={tone === 'plain' ? 'button' : 'link'}
+      accessibilityRole={isLink ? 'link' : 'button'}
       accessibilityLabel={caption}
       onPress={onPress}
+      {...(isLink ? enterPresses(onPress) : {})}
       hitSlop={8}
       style={[styles.touch, style]}
     >
       {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
-        <Text style={[styles.text, styles[tone], (pressed || hovered) && styles.active]}>
+        <Text style={[styles.text, styles[tone], textStyle, (pressed || hovered) && active[tone]]}>
           {caption}
         </Text>
       )}
@@ -51,7 +65,11 @@ const styles = StyleSheet.create({
     color: colors.greyText,
     fontWeight: '700',
   },
-  active: {
-    opacity: 0.65,
-  },
+});
+
+// Hovered or pressed, a caption turns darker: a fading one would lose its contrast.
+const active = StyleSheet.create({
+  link: { color: colors.headerTint },
+  danger: { color: colors.linkActive, textDecorationLine: 'underline' },
+  plain: { color: colors.text },
 });

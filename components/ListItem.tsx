@@ -8,23 +8,25 @@ interface Props {
   /** Plain second line. */
   detail: string;
   onPress: () => void;
-  /** What screen readers call the row; by default both lines. */
-  label?: string;
 }
 
-/** One touchable row of a list: a bold line over a plain one, with a thin line under it. */
-export function ListItem({ title, detail, onPress, label }: Props) {
+/**
+ * One touchable row of a list: a bold line over a plain one, with a thin line under it. Screen
+ * readers call it by both lines, as it reads.
+ */
+export function ListItem({ title, detail, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label ?? (detail === '' ? title : `${title}, ${detail}`)}
+      accessibilityLabel={detail === '' ? title : `${title}, ${detail}`}
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
         (pressed || hovered) && styles.active,
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      {/* The trailing space keeps the lines apart as words where the row is read as one text. */}
+      <Text style={styles.title}>{`${title} `}</Text>
       <Text style={styles.detail}>{detail}</Text>
     </Pressable>
   );

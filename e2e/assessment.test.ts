@@ -9,8 +9,18 @@ import type { Page } from 'playwright-core';
 
 import { popplerFound } from '../server/src/pdf/testTools';
 
-import { api, button, checkbox, dismissAlert, field, signIn } from './browser';
-import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
+import {
+  api,
+  audit,
+  button,
+  checkbox,
+  checkScreen,
+  dismissAlert,
+  field,
+  openPdf,
+  signIn,
+} from './browser';
+import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -31,6 +41,7 @@ const today = () => {
 async function walkToReport(page: Page) {
   await button(page, 'Próximo').click(); // anamnesis
   await page.getByText('Regularidade').waitFor();
+  await audit(page, 'stoma evaluation');
   await button(page, 'Próximo').click(); // stoma evaluation
   await checkbox(page, 'Eritema').waitFor();
 }
@@ -67,17 +78,18 @@ describeInBrowser('an assessment in the browser', () => {
       .getByRole('combobox', { name: 'Selecione o cliente atendido' })
       .selectOption({ label: `${client.name} - ${client.cpf}` });
     await field(page, 'Diâmetro').fill('35 mm');
-    await shot(page, '20-anamnesis');
+    await checkScreen(page, '20-anamnesis');
     await walkToReport(page);
 
     // Symptoms → cause → conduct → report.
     await checkbox(page, 'Eritema').click();
-    await shot(page, '21-symptoms');
+    await checkScreen(page, '21-symptoms');
     await button(page, 'Próximo').click();
     await checkbox(page, /^Dermatite irritativa/).click();
+    await checkScreen(page, '21b-causes');
     await button(page, 'Próximo').click();
     await page.getByText('Dermatite Irritativa', { exact: true }).waitFor();
-    await shot(page, '22-conduct');
+    await checkScreen(page, '22-conduct');
     await button(page, 'Próximo').click();
 
     await page.getByText(`Nome do cliente: ${client.name}`).waitFor();
@@ -89,19 +101,16 @@ describeInBrowser('an assessment in the browser', () => {
     if (await allow.isVisible().catch(() => false)) await allow.click();
     await page.locator('video').waitFor();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-    await shot(page, '23-camera');
+    await checkScreen(page, '23-camera');
     await button(page, 'Tirar foto').click();
     await page.getByText('Clique nas imagens para excluir.').waitFor();
-    await shot(page, '24-report');
+    await checkScreen(page, '24-report');
 
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');
 
     // The PDF opens in a new window at the address the server answered.
-    const [pdfPage] = await Promise.all([
-      page.waitForEvent('popup'),
-      button(page, 'Baixar PDF').click(),
-    ]);
+    const pdfPage = await openPdf(page);
     const pdf = await fetch(pdfPage.url());
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
     if (popplerFound) {
@@ -140,7 +149,10 @@ describeInBrowser('an assessment in the browser', () => {
     // "Início", the history, and the review of the stored assessment.
     await button(page, 'Início').click();
     await button(page, 'Avaliações').click();
-    await page.getByRole('button', { name: `${client.name}, ${today()}` }).click();
+    const row = page.getByRole('button', { name: `${client.name}, ${today()}` });
+    await row.waitFor();
+    await checkScreen(page, '25-history');
+    await row.click();
     await page
       .getByText('Regularidade')
       .waitFor({ state: 'detached' })
@@ -152,8 +164,8 @@ describeInBrowser('an assessment in the browser', () => {
     await expect(checkbox(page, /^Dermatite irritativa/).isChecked()).resolves.toBe(true);
     await button(page, 'Próximo').click();
     await button(page, 'Próximo').click();
-    await page.getByLabel('Imagem 1', { exact: true }).waitFor();
+    await button(page, 'Imagem 1, toque para excluir').waitFor();
     await expect(field(page, 'Relatório').inputValue()).resolves.toBe(REPORT);
-    await shot(page, '25-review');
+    await checkScreen(page, '26-review');
   });
 });

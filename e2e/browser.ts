@@ -1,4 +1,8 @@
-// What the browser tests share: finding controls the way a person names them, alerts, the API.
+// What the browser tests share: finding controls the way a person names them, alerts, the API,
+// and the accessibility audit of each screen.
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { shot, type Stack } from './harness';
@@ -14,9 +18,12 @@ export const checkbox = (page: Page, name: string | RegExp) =>
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
 
+/** The in-app alert: a modal dialog. */
+export const alertDialog = (page: Page) => page.getByRole('dialog');
+
 /** The in-app alert: its text is shown, and "OK" dismisses it. */
 export async function dismissAlert(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('alertdialog');
+  const dialog = alertDialog(page);
   await dialog
     .getByText(text)
     .waitFor()
@@ -53,4 +60,57 @@ export async function api(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, text: await answer.text() };
+}
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// Every rule axe runs by default, and this one that it still calls experimental.
+const axeOptions: RunOptions = {
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+  resultTypes: ['violations'],
+};
+
+// Findings of lesser impact that still fail a screen: a part of the page outside every landmark,
+// an empty heading.
+const alsoFailing = ['region', 'empty-heading'];
+
+/**
+ * Runs axe-core on the screen as it is now and fails on every serious or critical finding. The
+ * script is handed to the page through the debugging protocol, which the page's CSP does not cover.
+ */
+export async function audit(page: Page, screen: string) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run(on: Document, o: RunOptions): Promise<AxeResults> } }
+      ).axe.run(document, options),
+    axeOptions,
+  );
+  const failing = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id),
+  );
+  if (failing.length === 0) return;
+  await shot(page, `a11y-${screen}`);
+  const lines = failing.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+  );
+  throw new Error(`Accessibility of "${screen}":\n  ${lines.join('\n  ')}`);
+}
+
+/** A screen reached: its picture for the record, and its audit. */
+export async function checkScreen(page: Page, screen: string) {
+  await shot(page, screen);
+  await audit(page, screen);
+}
+
+/** "Baixar PDF": the tab opened at the tap, once it shows the PDF the server answered. */
+export async function openPdf(page: Page, timeout = 60_000): Promise<Page> {
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup', { timeout: 5_000 }),
+    button(page, 'Baixar PDF').click(),
+  ]);
+  await tab.waitForURL(/\/media\/reports\/[^/]+\.pdf$/, { timeout, waitUntil: 'commit' });
+  return tab;
 }

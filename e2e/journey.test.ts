@@ -1,6 +1,6 @@
 // A nurse's first day, in Chromium against the real server and the exported web app.
-import { api, button, dismissAlert, field, link, signIn } from './browser';
-import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
+import { api, button, checkScreen, dismissAlert, field, link, signIn } from './browser';
+import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -30,7 +30,7 @@ describeInBrowser('the nurse in the browser', () => {
     const { page } = stack;
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
-    await shot(page, '01-home');
+    await checkScreen(page, '01-home');
 
     // Sign-up leads back to the welcome screen.
     await button(page, 'CADASTRAR').click();
@@ -38,7 +38,7 @@ describeInBrowser('the nurse in the browser', () => {
     await field(page, 'E-mail').fill(nurse.email);
     await field(page, 'Profissão').fill(nurse.profession);
     await field(page, 'Senha').fill(nurse.password);
-    await shot(page, '02-signup');
+    await checkScreen(page, '02-signup');
     await button(page, 'CADASTRAR').click();
     await dismissAlert(page, 'Cadastro efetuado com sucesso.');
     await button(page, 'ENTRAR').waitFor();
@@ -47,7 +47,7 @@ describeInBrowser('the nurse in the browser', () => {
     await button(page, 'ENTRAR').click();
     await signIn(page, nurse.email, 'not-the-password');
     await dismissAlert(page, 'errE-mail ou senha inválidos.');
-    await shot(page, '03-login');
+    await checkScreen(page, '03-login');
 
     // Two clients registered for this nurse through the API.
     const login = await api(stack, 'POST', 'api/login.php', {
@@ -73,16 +73,21 @@ describeInBrowser('the nurse in the browser', () => {
 
     await signIn(page, nurse.email, nurse.password);
     await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
-    await shot(page, '04-menu');
+    await checkScreen(page, '04-menu');
+
+    await button(page, 'Meus dados').click();
+    await page.getByRole('heading', { name: 'Meus dados' }).waitFor();
+    await checkScreen(page, '04b-personal-data');
+    await page.getByRole('button', { name: 'Voltar' }).click();
 
     // The list, an edit, a deletion.
     await button(page, 'Clientes').click();
     await page.getByText('João Batista').waitFor();
     await page.getByText('Ana Luíza').waitFor();
-    await shot(page, '05-clients');
+    await checkScreen(page, '05-clients');
 
     await page.getByText('João Batista').click();
-    await shot(page, '06-client-form');
+    await checkScreen(page, '06-client-form');
     await field(page, 'Nome').fill('João Batista Filho');
     await button(page, 'SALVAR').click();
     await dismissAlert(page, 'Cliente salvo com sucesso.');
@@ -93,7 +98,7 @@ describeInBrowser('the nurse in the browser', () => {
     await dismissAlert(page, 'Cliente deletado com sucesso.');
     await page.getByText('João Batista Filho').waitFor();
     await expect(page.getByText('Ana Luíza').count()).resolves.toBe(0);
-    await shot(page, '07-clients-after');
+    await checkScreen(page, '07-clients-after');
 
     const listed = await api(stack, 'GET', `api/client.php?jwt=${token}`, undefined, token);
     expect(JSON.parse(listed.text).map((client: { name: string }) => client.name)).toEqual([
@@ -106,7 +111,7 @@ describeInBrowser('the nurse in the browser', () => {
     await button(page, 'ENTRAR').click();
     await link(page, 'Esqueci minha senha').click();
     await field(page, 'Digite seu e-mail').fill(nurse.email);
-    await shot(page, '08-recover');
+    await checkScreen(page, '08-recover');
     await button(page, 'ENVIAR').click();
     await dismissAlert(page, `Nova senha enviada para o e-mail: ${nurse.email}`);
 
@@ -117,7 +122,7 @@ describeInBrowser('the nurse in the browser', () => {
 
     await signIn(page, nurse.email, temporary!);
     await page.getByText('Altere sua senha antes de prosseguir.').waitFor();
-    await shot(page, '09-change-password');
+    await checkScreen(page, '09-change-password');
     await field(page, 'Nova Senha').fill('nova-senha-segura');
     await button(page, 'SALVAR').click();
     await dismissAlert(page, 'Senha salva com sucesso. Entre novamente.');
@@ -125,11 +130,11 @@ describeInBrowser('the nurse in the browser', () => {
     await button(page, 'ENTRAR').click();
     await signIn(page, nurse.email, 'nova-senha-segura');
     await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
-    await shot(page, '10-menu-again');
+    await checkScreen(page, '10-menu-again');
 
     // The same app in a desktop window.
     await page.setViewportSize({ width: 1366, height: 768 });
-    await shot(page, '11-menu-desktop');
+    await checkScreen(page, '11-menu-desktop');
   });
 });
 

@@ -1,14 +1,18 @@
-// Renders the app's images from the SVG drawings in scripts/assets/ into assets/.
+// Renders the app's images from the SVG drawings in scripts/assets/ into assets/: PNG files at
+// 1x, 2x and 3x for the phone, and WebP files at the sizes the web app uses, in assets/web/ with
+// the table (images.json) that the web app and its export read.
 // Usage: npx tsx scripts/generate-assets.ts
 
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 import { background, logo, menuButton, programmeLogo } from './assets/brand';
 import { conductPictures } from './assets/conduct';
 import { encodePng } from './assets/png';
+import { WEB_IMAGES, webImageList } from './assets/web';
 
 const ROOT = join(__dirname, '..');
 
@@ -24,7 +28,7 @@ type Output = {
   svg: string;
   /** Pixel scales to write: 1 is the file itself, others get an @Nx suffix. */
   scales: number[];
-  /** Scale of the unsuffixed file when it is not 1 (pictures drawn at a fixed size). */
+  /** Pixel scale of the unsuffixed file when it is not 1; the @Nx files are drawn at N. */
   baseScale?: number;
 };
 
@@ -46,10 +50,11 @@ function outputs(): Output[] {
       svg: menuButton(icon, caption),
       scales: [1, 2, 3],
     })),
+    // Drawn at twice their on-screen size, with a @3x file for 3x screens.
     ...conductPictures().map(({ file, svg }) => ({
       file: `img/${file}`,
       svg,
-      scales: [1],
+      scales: [1, 3],
       baseScale: 2,
     })),
   ];
@@ -59,7 +64,49 @@ function scaledName(file: string, scale: number): string {
   return scale === 1 ? file : file.replace(/\.png$/, `@${scale}x.png`);
 }
 
-function main(): void {
+function render(
+  svg: string,
+  fit: { mode: 'zoom'; value: number } | { mode: 'width'; value: number },
+) {
+  return new Resvg(svg, {
+    fitTo: fit,
+    font: {
+      loadSystemFonts: false,
+      fontFiles: FONT_FILES,
+      defaultFontFamily: 'Liberation Sans',
+    },
+    shapeRendering: 2,
+    textRendering: 1,
+  }).render();
+}
+
+async function writeWebImages(): Promise<number> {
+  const drawings = { background: background(), logo: logo(), programmeLogo: programmeLogo() };
+  let total = 0;
+  for (const image of webImageList()) {
+    const rendered = render(drawings[image.drawing], { mode: 'width', value: image.width });
+    const pixels = Buffer.from(rendered.pixels);
+    const data = image.file.endsWith('.png')
+      ? encodePng(pixels, rendered.width, rendered.height)
+      : await sharp(pixels, {
+          raw: { width: rendered.width, height: rendered.height, channels: 4 },
+        })
+          .webp({ quality: image.quality, alphaQuality: 100, effort: 6, smartSubsample: true })
+          .toBuffer();
+    const target = join(ROOT, 'assets', 'web', image.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, data);
+    total += data.length;
+    console.log(`web/${image.file}  ${rendered.width}x${rendered.height}  ${data.length} B`);
+  }
+  writeFileSync(
+    join(ROOT, 'assets', 'web', 'images.json'),
+    `${JSON.stringify(WEB_IMAGES, null, 2)}\n`,
+  );
+  return total;
+}
+
+async function main(): Promise<void> {
   const missing = FONT_FILES.filter((path) => !existsSync(path));
   if (missing.length > 0) {
     throw new Error(
@@ -69,17 +116,8 @@ function main(): void {
   let total = 0;
   for (const output of outputs()) {
     for (const scale of output.scales) {
-      const zoom = scale * (output.baseScale ?? 1);
-      const rendered = new Resvg(output.svg, {
-        fitTo: { mode: 'zoom', value: zoom },
-        font: {
-          loadSystemFonts: false,
-          fontFiles: FONT_FILES,
-          defaultFontFamily: 'Liberation Sans',
-        },
-        shapeRendering: 2,
-        textRendering: 1,
-      }).render();
+      const zoom = scale === 1 ? (output.baseScale ?? 1) : scale;
+      const rendered = render(output.svg, { mode: 'zoom', value: zoom });
       const png = encodePng(Buffer.from(rendered.pixels), rendered.width, rendered.height);
       const target = join(ROOT, 'assets', scaledName(output.file, scale));
       mkdirSync(dirname(target), { recursive: true });
@@ -90,7 +128,11 @@ function main(): void {
       );
     }
   }
+  total += await writeWebImages();
   console.log(`total ${Math.round(total / 1024)} KiB`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -2,7 +2,7 @@
 // and in-memory device stores (see jestSetup.ts).
 //
 // Alerts: the app project runs as a phone, where showAlert hands its text to the platform's
-// Alert.alert. The helper records those texts in `alerts`, in the order shown, instead of
+// Alert.alert as the message. The helper records those texts in `alerts`, in the order shown, instead of
 // drawing them; the web host has its own tests (app/alert.web.test.tsx).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderResult } from '@testing-library/react-native';
@@ -100,8 +100,9 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
   });
 
   const alerts: string[] = [];
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
+  // showAlert puts its whole text in the message (app/alert.test.tsx holds the call's shape).
+  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, message) => {
+    alerts.push(message ?? '');
   });
   cleanups.push(() => alertSpy.mockRestore());
 

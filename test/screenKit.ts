@@ -29,3 +29,6 @@ export const maria = {
   burnDate: '1/2/1950',
   user_fk: 7,
 };
+
+/** The name of each picture of the report step, a button that deletes it. */
+export const PHOTO = /^Imagem \d+, toque para excluir$/;

@@ -51,9 +51,12 @@ export default function ChangePasswordScreen({
           placeholder="Nova Senha"
           value={password}
           secureText
+          autoComplete="new-password"
+          textContentType="newPassword"
           width="80%"
           color={colors.field}
           changeText={setPassword}
+          onSubmit={save}
         />
       </ScreenScroll>
       <ActionBar actions={[{ caption: 'SALVAR', onPress: save }]} />

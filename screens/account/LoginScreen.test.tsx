@@ -56,6 +56,22 @@ async function signIn(answer: FakeAnswer | (() => never), typed?: Typed, beforeT
 }
 
 describe('sign-in', () => {
+  it('signs in from the go key of the password field, as ENTRAR does', async () => {
+    const api = createRecordingFetch(() => textAnswer(tokenFor(nurse)));
+    const app = renderApp({ fetch: api });
+    await settle();
+    fireEvent.press(screen.getByLabelText('ENTRAR'));
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'joana@exemplo.com');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 's3');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await settle();
+
+    expect(api.requests.map((r) => r.body)).toEqual([
+      '{"email":"joana@exemplo.com","password":"s3"}',
+    ]);
+    expect(app.currentRoute()).toBe('menu');
+  });
+
   it('posts the credentials, stores the token and its record, then opens the menu', async () => {
     const token = tokenFor(nurse);
     const { app, api } = await signIn(textAnswer(token), {
@@ -132,24 +148,37 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('E-mail').props.value).toBe('joana@exemplo.com');
   });
 
-  it('rejects an answer without a readable payload and drops the token it stored', async () => {
-    const { app } = await signIn(textAnswer('sem-pontos'));
-    expect(app.alerts).toEqual([
-      'Impossível realizar login.token inválido: não tem o segmento do payload',
-    ]);
+  it.each([
+    {
+      label: 'the answer has no readable payload',
+      answer: textAnswer('sem-pontos'),
+      spoil: () => undefined,
+      alert: 'Impossível realizar login.token inválido: não tem o segmento do payload',
+    },
+    {
+      label: 'the user record cannot be stored',
+      answer: textAnswer(tokenFor(nurse)),
+      spoil: () =>
+        jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio')),
+      alert: 'Impossível realizar login.disco cheio',
+    },
+  ])('when $label, drops the token it stored and stays', async ({ answer, spoil, alert }) => {
+    const { app } = await signIn(answer, undefined, spoil);
+    expect(app.alerts).toEqual([alert]);
+    // No new token beside the earlier user's record.
     expect(app.store.token()).toBeNull();
     expect(await app.store.user()).toEqual(earlier);
     expect(app.currentRoute()).toBe('login');
   });
 
-  it('keeps the token and stays when the user record cannot be stored', async () => {
-    const token = tokenFor(nurse);
-    const { app } = await signIn(textAnswer(token), undefined, () =>
-      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio')),
-    );
+  it('removes the earlier record when the token cannot be taken away either', async () => {
+    const { app } = await signIn(textAnswer(tokenFor(nurse)), undefined, () => {
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio'));
+      jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('cofre'));
+    });
     expect(app.alerts).toEqual(['Impossível realizar login.disco cheio']);
-    expect(app.store.token()).toBe(token);
-    expect(await app.store.user()).toEqual(earlier);
+    expect(app.store.token()).toBe(tokenFor(nurse));
+    expect(await app.store.user()).toBeNull();
     expect(app.currentRoute()).toBe('login');
   });
 

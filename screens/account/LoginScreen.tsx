@@ -18,6 +18,18 @@ import { decodeTokenPayload } from '@/signin/token';
 
 const LOGIN_FAILED = 'Impossível realizar login.';
 
+/**
+ * A sign-in that fails once the token is stored takes the token away again, so that it never
+ * stays beside an earlier user's record; when even that fails, the record goes instead.
+ */
+async function forgetToken(): Promise<void> {
+  try {
+    await SignInStore.removeToken();
+  } catch {
+    await SignInStore.removeUser().catch(() => undefined);
+  }
+}
+
 export default function LoginScreen({ navigation }: RootStackScreenProps<'login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -32,15 +44,11 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
     try {
       await SignInStore.setToken(token);
       const decoded = decodeTokenPayload(token);
-      if (decoded.kind === 'failed') {
-        // An unreadable token must not stay beside an earlier user's record.
-        await SignInStore.removeToken().catch(() => undefined);
-        showAlert(LOGIN_FAILED + decoded.error);
-        return;
-      }
+      if (decoded.kind === 'failed') throw new Error(decoded.error);
       await SignInStore.setUser(decoded.value);
       open(navigation, asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu');
     } catch (error) {
+      await forgetToken();
       showAlert(LOGIN_FAILED + errorText(error));
     }
   }
@@ -52,6 +60,8 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
         <FormInput
           placeholder="E-mail"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
           width="80%"
           color={colors.field}
           changeText={setEmail}
@@ -59,9 +69,12 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
         <FormInput
           placeholder="Senha"
           secureText
+          autoComplete="current-password"
+          textContentType="password"
           width="80%"
           color={colors.field}
           changeText={setPassword}
+          onSubmit={logIn}
         />
         <LinkText
           caption="Esqueci minha senha"

@@ -61,6 +61,8 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
         <AppLogo spacing={40} />
         <FormInput
           placeholder={hint(data.name)}
+          autoComplete="name"
+          textContentType="name"
           width="80%"
           color={colors.field}
           changeText={change('name')}
@@ -68,12 +70,16 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
         <FormInput
           value={hint(data.email)}
           placeholder={hint(data.email)}
+          autoComplete="email"
+          textContentType="emailAddress"
           disabled
           width="80%"
           color={colors.fieldDisabled}
         />
         <FormInput
           placeholder={hint(data.profession)}
+          autoComplete="organization-title"
+          textContentType="jobTitle"
           width="80%"
           color={colors.field}
           changeText={change('profession')}
@@ -81,9 +87,12 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
         <FormInput
           placeholder="Senha"
           secureText
+          autoComplete="current-password"
+          textContentType="password"
           width="80%"
           color={colors.field}
           changeText={change('password')}
+          onSubmit={save}
         />
       </ScreenScroll>
       <ActionBar actions={[{ caption: 'SALVAR', onPress: save }]} />

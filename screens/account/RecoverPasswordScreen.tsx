@@ -37,9 +37,12 @@ export default function RecoverPasswordScreen({
         <FormInput
           placeholder="Digite seu e-mail"
           value={email}
+          autoComplete="email"
+          textContentType="emailAddress"
           width="80%"
           color={colors.field}
           changeText={setEmail}
+          onSubmit={send}
         />
       </ScreenScroll>
       <ActionBar actions={[{ caption: 'ENVIAR', onPress: send }]} />

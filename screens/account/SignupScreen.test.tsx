@@ -10,7 +10,8 @@ import { renderApp } from '@/test/renderApp';
 
 import { routes, settle } from '@/test/screenKit';
 
-async function signUp(answer: FakeAnswer, typed: Record<string, string>) {
+/** Types into the form and sends it with "CADASTRAR", or with the go key of the last field. */
+async function signUp(answer: FakeAnswer, typed: Record<string, string>, by = 'CADASTRAR') {
   const api = createRecordingFetch(() => answer);
   const app = renderApp({ fetch: api });
   await settle();
@@ -18,7 +19,8 @@ async function signUp(answer: FakeAnswer, typed: Record<string, string>) {
   for (const [placeholder, text] of Object.entries(typed)) {
     fireEvent.changeText(screen.getByLabelText(placeholder), text);
   }
-  fireEvent.press(screen.getByLabelText('CADASTRAR'));
+  if (by === 'CADASTRAR') fireEvent.press(screen.getByLabelText('CADASTRAR'));
+  else fireEvent(screen.getByLabelText(by), 'submitEditing');
   await settle();
   return { app, api };
 }
@@ -32,12 +34,13 @@ const typed = {
 
 describe('sign-up', () => {
   it.each([
-    ['an empty body', textAnswer('', 201)],
-    ['a body that is not JSON', textAnswer('<html>ok</html>')],
+    ['an empty body', textAnswer('', 201), 'CADASTRAR'],
+    ['a body that is not JSON', textAnswer('<html>ok</html>'), 'CADASTRAR'],
+    ['an empty body, sent from the go key of "Senha"', textAnswer(''), 'Senha'],
   ])(
     'succeeds whatever the body (%s), returns to the welcome screen and stores nothing',
-    async (_label, answer) => {
-      const { app, api } = await signUp(answer, typed);
+    async (_label, answer, by) => {
+      const { app, api } = await signUp(answer, typed, by);
       expect(api.requests.map((r) => [r.method, r.path, r.body])).toEqual([
         [
           'POST',

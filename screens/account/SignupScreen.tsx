@@ -32,10 +32,26 @@ export default function SignupScreen({ navigation }: RootStackScreenProps<'signu
     <ScreenBackground>
       <ScreenScroll>
         <AppLogo naturalSize spacing={40} />
-        <FormInput placeholder="Nome" width="80%" color={colors.field} changeText={setName} />
-        <FormInput placeholder="E-mail" width="80%" color={colors.field} changeText={setEmail} />
+        <FormInput
+          placeholder="Nome"
+          autoComplete="name"
+          textContentType="name"
+          width="80%"
+          color={colors.field}
+          changeText={setName}
+        />
+        <FormInput
+          placeholder="E-mail"
+          autoComplete="email"
+          textContentType="emailAddress"
+          width="80%"
+          color={colors.field}
+          changeText={setEmail}
+        />
         <FormInput
           placeholder="Profissão"
+          autoComplete="organization-title"
+          textContentType="jobTitle"
           width="80%"
           color={colors.field}
           changeText={setProfession}
@@ -43,9 +59,12 @@ export default function SignupScreen({ navigation }: RootStackScreenProps<'signu
         <FormInput
           placeholder="Senha"
           secureText
+          autoComplete="new-password"
+          textContentType="newPassword"
           width="80%"
           color={colors.field}
           changeText={setPassword}
+          onSubmit={signUp}
         />
         <View style={styles.filler} />
         <ActionBar actions={[{ caption: 'CADASTRAR', onPress: signUp }]} />

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { routes, settle } from '@/test/screenKit';
+import { PHOTO, routes, settle } from '@/test/screenKit';
 import { denied, fakeCamera, undetermined } from '@/test/fakeCamera';
 import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
@@ -43,7 +43,7 @@ async function openCamera() {
 const shutter = () => fireEvent.press(screen.getByLabelText('Tirar foto'));
 const captureUris = () =>
   screen
-    .queryAllByRole('imagebutton')
+    .queryAllByRole('button', { name: PHOTO })
     .map((button) => button.findByType(Image).props.source.uri as string);
 
 describe('camera screen', () => {

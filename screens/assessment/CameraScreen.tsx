@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { fontSizes } from '@/app/theme';
 
+import { PREVIEW_ID, useTruePreview } from './cameraPreview';
 import { fitCapture, type Capture } from './capture';
 
 const PERMISSION_TITLE = 'Permissão para usar a câmera.';
@@ -17,6 +18,7 @@ export default function CameraScreen({ navigation, route }: RootStackScreenProps
   const camera = useRef<CameraView>(null);
   const [permission, requestPermission] = useCameraPermissions();
   const insets = useSafeAreaInsets();
+  useTruePreview();
 
   const mustAsk = permission !== null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
@@ -44,7 +46,9 @@ export default function CameraScreen({ navigation, route }: RootStackScreenProps
   return (
     <View style={styles.screen}>
       {granted ? (
-        <CameraView ref={camera} style={styles.camera} facing="back" flash="on" mute />
+        <View nativeID={PREVIEW_ID} style={styles.camera}>
+          <CameraView ref={camera} style={styles.camera} facing="back" flash="on" mute />
+        </View>
       ) : (
         <View style={styles.camera}>
           <View style={styles.request}>

@@ -58,7 +58,7 @@ export default function CondutaScreen({ navigation, route }: RootStackScreenProp
 
   return (
     <ScreenBackground>
-      <ScreenScroll contentStyle={styles.page}>
+      <ScreenScroll contentStyle={styles.page} focusable>
         {causa !== undefined && isCauseKey(causa) ? renderPage(causa) : null}
       </ScreenScroll>
       <NextButton onPress={next} />

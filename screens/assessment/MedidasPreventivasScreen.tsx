@@ -42,7 +42,7 @@ export default function MedidasPreventivasScreen({
   return (
     <ScreenBackground>
       {/* A new scrolling area per page, so each page starts at its top. */}
-      <ScreenScroll key={screen} contentStyle={styles.page}>
+      <ScreenScroll key={screen} contentStyle={styles.page} focusable>
         <PageHeading text={content.heading} />
         {content.items.map((item, i) => (
           <PageParagraph key={i} paragraph={item} last={i === last} />

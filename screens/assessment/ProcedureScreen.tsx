@@ -9,6 +9,7 @@ import {
   type RootStackScreenProps,
 } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
+import { useOpenRecord } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
 import {
   anamneseFields,
@@ -58,6 +59,8 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   const [dados] = useState<AssessmentRecord>(() =>
     procedure != null ? recordFromProcedure(procedure) : newRecord(),
   );
+  // The run's record lives only in memory: leaving the page would lose it.
+  useOpenRecord(dados);
   const [states, toggle] = useCheckBoxes(flags, dados, procedure);
   const [clients, setClients] = useState<ClientRecord[]>([]);
   const subscribe = useFocusSubscriber(navigation);
@@ -129,6 +132,8 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
             key={field.name}
             placeholder={field.label}
             value={shown(dados[field.name])}
+            autoComplete="off"
+            textContentType="none"
             changeText={write(field.name)}
             width="90%"
             color={colors.field}

@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Linking, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Linking, StyleSheet } from 'react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
+import { reportLinkLength } from '@/api/ApiClient';
 import { columnWidth } from '@/app/layout';
-import { maria, routes, settle, tokenFor } from '@/test/screenKit';
+import { maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -17,6 +18,27 @@ import { renderApp } from '@/test/renderApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
+// Scaling a photograph gives a Base64 text that grows with the width asked for.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      let width = 1600;
+      const context = {
+        resize: (size: { width: number }) => ((width = size.width), context),
+        renderAsync: async () => ({
+          width,
+          saveAsync: async () => ({
+            uri: `${uri}?w=${width}`,
+            width,
+            base64: 'Q'.repeat(Math.round(width * width * 0.117)),
+          }),
+        }),
+      };
+      return context;
+    },
+  },
+}));
 
 const token = tokenFor({ id: 7, name: 'Ana' });
 const storedPictures = [
@@ -95,10 +117,11 @@ async function openReport(
   return { app, api, dados };
 }
 
-/** One photograph through the camera screen. */
-async function photograph(name: string) {
+/** One photograph through the camera screen; a large one is at the camera's cap. */
+async function photograph(name: string, size: 'small' | 'large' = 'small') {
+  const base64 = size === 'small' ? `/9j/${name}+/=` : `/9j/${name}`.padEnd(299_000, 'Q');
   fakeCamera.capture = () =>
-    Promise.resolve({ uri: `file:///${name}.jpg`, base64: `/9j/${name}+/=` });
+    Promise.resolve({ uri: `file:///${name}.jpg`, base64, width: 1600, height: 1200 });
   fireEvent.press(screen.getByLabelText('Tirar uma foto'));
   await settle();
   fireEvent.press(screen.getByLabelText('Tirar foto'));
@@ -112,7 +135,7 @@ const press = async (caption: string) => {
 
 /** The pictures as drawn, top to bottom: where each comes from and its box. */
 function shownPictures() {
-  return screen.queryAllByRole('imagebutton').map((button) => {
+  return screen.queryAllByRole('button', { name: PHOTO }).map((button) => {
     const image = within(button).UNSAFE_getByType(Image);
     const { width, height, margin } = StyleSheet.flatten(image.props.style);
     return {
@@ -145,8 +168,8 @@ describe('report step of a new assessment', () => {
     await photograph('primeira');
     await photograph('segunda');
     expect(shownPictures()).toEqual([
-      { uri: 'file:///primeira.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
-      { uri: 'file:///segunda.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
+      { uri: 'file:///primeira.jpg', width: 200, height: 200, margin: 20, resizeMode: 'contain' },
+      { uri: 'file:///segunda.jpg', width: 200, height: 200, margin: 20, resizeMode: 'contain' },
     ]);
     expect(screen.getByLabelText('Relatório').props.value).toBe('Troca da bolsa & limpeza #2');
 
@@ -205,10 +228,12 @@ describe('report step of a new assessment', () => {
     await photograph('a');
     await photograph('b');
     expect(hint()).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
     expect(hint()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imagem 1, toque para excluir' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Imagem 2/ })).toBeNull();
     expect(shownPictures().map((p) => p.uri)).toEqual(['file:///b.jpg']);
-    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
     expect(hint()).toBeNull();
     await settle();
     expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
@@ -229,6 +254,81 @@ describe('report step of a new assessment', () => {
   });
 });
 
+describe('report step while its requests are under way', () => {
+  it.each([
+    ['Salvar Novo', 'Salvando…', 'post', 'api/procedure.php', jsonAnswer({ id: 40 })],
+    ['Baixar PDF', 'Gerando PDF…', 'report', 'api/report.php', textAnswer(PDF)],
+  ] as const)(
+    '"%s" shows "%s" until its answer, and a second tap meanwhile sends nothing',
+    async (caption, progress, answer, path, reply) => {
+      const held = holdAnswer();
+      const { api } = await openReport({ answers: { [answer]: () => held.answer } });
+      expect(screen.queryByText(progress)).toBeNull();
+
+      await press(caption);
+      await press(caption);
+      expect(api.requestsTo(path)).toHaveLength(1);
+      expect(screen.getByText(progress)).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+      // The button keeps looking and answering as ever.
+      expect(screen.getByLabelText(caption).props.accessibilityState?.disabled).toBeFalsy();
+
+      held.release(reply);
+      await settle();
+      expect(screen.queryByText(progress)).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+      await press(caption);
+      expect(api.requestsTo(path)).toHaveLength(2);
+    },
+  );
+
+  it('keeps the other action free while one waits', async () => {
+    const held = holdAnswer();
+    const { api } = await openReport({ answers: { post: () => held.answer } });
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    expect(api.requestsTo('api/report.php')).toHaveLength(1);
+    expect(opener).toHaveBeenCalledWith(PDF);
+    expect(screen.getByText('Salvando…')).toBeTruthy();
+    held.release(jsonAnswer({ id: 40 }));
+    await settle();
+  });
+});
+
+describe('report step with many photographs', () => {
+  it('scales the photographs sent for the PDF until the address fits, and saves them as taken', async () => {
+    const { api } = await openReport();
+    const names = Array.from({ length: 8 }, (_, at) => `foto-${at}`);
+    for (const name of names) await photograph(name, 'large');
+
+    await press('Baixar PDF');
+    const [request] = api.requestsTo('api/report.php');
+    expect(request.url.length).toBeLessThanOrEqual(2_000_000);
+    const sent = reportRequests(api)[0].procedure.pictures as string[];
+    expect(sent).toHaveLength(8);
+    expect(sent.every((text) => text.length < 299_000 && /^Q+$/.test(text))).toBe(true);
+    expect(opener).toHaveBeenCalledWith(PDF);
+
+    await press('Salvar Novo');
+    expect(posted(api)[0].pictures.map((text: string) => text.slice(0, 12))).toEqual(
+      names.map((name) => `/9j/${name}`.padEnd(12, 'Q')),
+    );
+    expect(posted(api)[0].pictures.every((text: string) => text.length === 299_000)).toBe(true);
+  });
+
+  it('sends a request that fits exactly as built', async () => {
+    const { api } = await openReport();
+    await photograph('a', 'large');
+    await photograph('b', 'large');
+    await press('Baixar PDF');
+    const [request] = reportRequests(api);
+    expect(request.procedure.pictures.map((text: string) => text.length)).toEqual([
+      299_000, 299_000,
+    ]);
+    expect(api.requestsTo('api/report.php')[0].url.length).toBe(reportLinkLength(request));
+  });
+});
+
 describe('report step of a review', () => {
   it('shows the stored report and pictures, then the photograph after them', async () => {
     const { api } = await openReport({ procedure: stored });
@@ -245,7 +345,7 @@ describe('report step of a review', () => {
       { uri: 'https://srv.test/p/a.jpg', ...square },
       { uri: 'https://srv.test/p/b.jpg', ...square },
       { uri: 'https://srv.test/p/c.jpg', ...square },
-      { uri: 'file:///nova.jpg', width: 200, height: 200, margin: 20, resizeMode: undefined },
+      { uri: 'file:///nova.jpg', width: 200, height: 200, margin: 20, resizeMode: 'contain' },
     ]);
   });
 
@@ -285,7 +385,7 @@ describe('report step of a review', () => {
   ])('a tap on %s removes exactly that one', async (_which, index, left) => {
     const { api } = await openReport({ procedure: stored });
     await photograph('nova');
-    fireEvent.press(screen.getAllByRole('imagebutton')[index]);
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[index]);
     expect(shownPictures().map((p) => p.uri.replace(/^.*\/|\.jpg$/g, ''))).toEqual(left);
 
     await press('Baixar PDF');

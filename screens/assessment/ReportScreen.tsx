@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { openDocumentTab } from '@/app/documentTab';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
+import { markRecordSaved } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome } from '@/api/outcome';
 import type {
@@ -23,6 +25,7 @@ import { SignInStore } from '@/signin/SignInStore';
 
 import type { Capture } from './capture';
 import { dateText } from './record';
+import { fitReportRequest } from './reportFit';
 
 /** A stored picture as the server listed it, or a new capture from the camera. */
 export type PictureEntry = PictureRecord | Capture;
@@ -72,6 +75,19 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     cameraTarget((capture) => setPictures((list) => [...list, capture])),
   );
 
+  // A second tap while its request is under way starts nothing; the button stays as it is.
+  const [saving, setSaving] = useState(false);
+  const [generating, setGenerating] = useState(false);
+  const busy = useRef({ saving: false, generating: false });
+  const shown = useRef({ report, pictures });
+
+  // What "Salvar Novo" stored stays stored only while the report and its pictures stay so.
+  useEffect(() => {
+    shown.current = { report, pictures };
+    markRecordSaved(dados, false);
+    return () => markRecordSaved(dados, false);
+  }, [dados, report, pictures]);
+
   useEffect(() => {
     ApiClient.getClientById(dados.client_fk as Id).then((outcome) => {
       if (outcome.kind === 'ok') {
@@ -94,6 +110,19 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   }
 
   async function saveReport() {
+    if (busy.current.saving) return;
+    busy.current.saving = true;
+    setSaving(true);
+    try {
+      await postRecord();
+    } finally {
+      busy.current.saving = false;
+      setSaving(false);
+    }
+  }
+
+  async function postRecord() {
+    const sent = { report, pictures };
     write(dados, {
       report,
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
@@ -101,6 +130,9 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     });
     const outcome = await ApiClient.postProcedure(dados);
     if (outcome.kind === 'ok') {
+      const unchanged =
+        shown.current.report === sent.report && shown.current.pictures === sent.pictures;
+      if (unchanged) markRecordSaved(dados, true);
       showAlert('Registro salvo com sucesso.');
     } else {
       showAlert('Impossível salvar dados no momento.' + describeOutcome(outcome));
@@ -108,6 +140,20 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   }
 
   async function baixarPDF() {
+    if (busy.current.generating) return;
+    busy.current.generating = true;
+    setGenerating(true);
+    // At the tap: a browser opens a new tab only while the tap is fresh.
+    const tab = openDocumentTab();
+    try {
+      await requestReport(tab);
+    } finally {
+      busy.current.generating = false;
+      setGenerating(false);
+    }
+  }
+
+  async function requestReport(tab: ReturnType<typeof openDocumentTab>) {
     write(dados, { report });
     if (procedure !== undefined) {
       write(dados, { date: procedure.date, id: procedure.id });
@@ -118,22 +164,26 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? entry : entry.base64)),
     });
 
+    const captures = pictures.map((entry) => (isStoredPicture(entry) ? null : entry));
+
     let request: ReportRequest;
     try {
       const token = await SignInStore.getToken();
       request = { jwt: token ?? undefined, procedure: dados } as ReportRequest;
       if (client !== undefined) request.client = client;
-      // A record that cannot be written as JSON is a request that cannot be built.
-      JSON.stringify(request);
+      // A record that cannot be written as JSON, or made to fit its address, cannot be sent.
+      request = await fitReportRequest(request, captures);
     } catch {
+      tab.close();
       showAlert('Houve um erro inesperdao.');
       return;
     }
 
     const outcome = await ApiClient.getReportLink(request);
     if (outcome.kind === 'ok') {
-      Linking.openURL(outcome.value).catch(() => undefined);
+      tab.show(outcome.value);
     } else {
+      tab.close();
       showAlert('Impossível baixar no momento.' + describeOutcome(outcome));
     }
   }
@@ -147,8 +197,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     return (
       <Pressable
         key={keyOf(entry)}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`Imagem ${index + 1}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Imagem ${index + 1}, toque para excluir`}
         onPress={() => deleteImage(entry)}
       >
         {stored ? (
@@ -158,7 +208,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
             style={{ width, height: width }}
           />
         ) : (
-          <Image source={{ uri: entry.uri }} style={styles.capture} />
+          <Image source={{ uri: entry.uri }} resizeMode="contain" style={styles.capture} />
         )}
       </Pressable>
     );
@@ -185,11 +235,20 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
           ) : null}
           {pictures.map(renderPicture)}
         </View>
-        <View style={styles.buttons}>
-          <NextButton caption="Tirar uma foto" onPress={takePicture} />
-          <NextButton caption="Salvar Novo" onPress={saveReport} />
-          <NextButton caption="Baixar PDF" onPress={baixarPDF} />
-          <NextButton caption="Início" onPress={() => open(navigation, 'menu')} />
+        <View style={styles.footer}>
+          {saving || generating ? (
+            <View style={styles.progress} role="status" accessibilityLiveRegion="polite">
+              <ActivityIndicator color={colors.accent} />
+              {saving ? <Text style={styles.progressText}>Salvando…</Text> : null}
+              {generating ? <Text style={styles.progressText}>Gerando PDF…</Text> : null}
+            </View>
+          ) : null}
+          <View style={styles.buttons}>
+            <NextButton caption="Tirar uma foto" onPress={takePicture} />
+            <NextButton caption="Salvar Novo" onPress={saveReport} />
+            <NextButton caption="Baixar PDF" onPress={baixarPDF} />
+            <NextButton caption="Início" onPress={() => open(navigation, 'menu')} />
+          </View>
         </View>
       </ScreenScroll>
     </ScreenBackground>
@@ -215,5 +274,15 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   capture: { width: CAPTURE_SIZE, height: CAPTURE_SIZE, margin: 20 },
-  buttons: { marginTop: 'auto', gap: 1 },
+  progress: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginBottom: 12,
+  },
+  progressText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
+  footer: { marginTop: 'auto' },
+  buttons: { gap: 1 },
 });

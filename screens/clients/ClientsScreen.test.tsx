@@ -24,10 +24,11 @@ async function openClients(...answers: FakeAnswer[]) {
   return { app, api, loads };
 }
 
+// A row is named by its two lines, the name and then the CPF.
 const shownNames = () =>
   screen
     .queryAllByRole('button', { name: /Maria|José/ })
-    .map((row) => row.props.accessibilityLabel);
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
 
 describe('client list', () => {
   it('loads once with the stored token and shows name and cpf of each client in order', async () => {
@@ -40,7 +41,7 @@ describe('client list', () => {
   it('reloads at every later focus event, with the token it read at first', async () => {
     const { app, loads } = await openClients(jsonAnswer([maria]), jsonAnswer([maria, jose]));
     secureItems.set('jwt', 'tok-2');
-    fireEvent.press(screen.getByLabelText('Maria Souza'));
+    fireEvent.press(screen.getByText('Maria Souza'));
     await settle();
     app.back();
     await settle();
@@ -50,7 +51,7 @@ describe('client list', () => {
 
   it('alerts without a description when the list cannot be loaded, keeping the rows', async () => {
     const { app } = await openClients(jsonAnswer([maria]), jsonAnswer('Token inválido', 401));
-    fireEvent.press(screen.getByLabelText('Maria Souza'));
+    fireEvent.press(screen.getByText('Maria Souza'));
     await settle();
     app.back();
     await settle();
@@ -61,7 +62,7 @@ describe('client list', () => {
   it('hands the tapped client to the form exactly as received', async () => {
     const listed: ClientRecord = { ...maria, procedures: [], extra: 'x' };
     const { app } = await openClients(jsonAnswer([listed]));
-    fireEvent.press(screen.getByLabelText('Maria Souza'));
+    fireEvent.press(screen.getByText('Maria Souza'));
     await settle();
     expect(routes(app)).toEqual(['Home', 'menu', 'clients', 'newClient']);
     expect(app.stack()[3].params).toStrictEqual({ client: listed });

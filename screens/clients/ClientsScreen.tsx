@@ -48,7 +48,6 @@ export default function ClientsScreen({ navigation }: RootStackScreenProps<'clie
             key={`${shown(client.id)}-${index}`}
             title={shown(client.name)}
             detail={shown(client.cpf)}
-            label={shown(client.name)}
             onPress={() => openClient(client)}
           />
         ))}

@@ -40,7 +40,7 @@ async function openListedClient(answers?: Answers) {
   await settle();
   fireEvent.press(screen.getByLabelText('Clientes'));
   await settle();
-  fireEvent.press(screen.getByLabelText('Maria Souza'));
+  fireEvent.press(screen.getByText('Maria Souza'));
   await settle();
   return { app, api };
 }

@@ -105,6 +105,8 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
         <FormInput
           placeholder="Nome"
           value={form.name}
+          autoComplete="off"
+          textContentType="none"
           width="80%"
           color={colors.field}
           changeText={change('name')}
@@ -112,6 +114,8 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
         <FormInput
           placeholder="CPF"
           value={form.cpf}
+          autoComplete="off"
+          textContentType="none"
           width="80%"
           color={colors.field}
           changeText={change('cpf')}
@@ -119,6 +123,8 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
         <FormInput
           placeholder="Data de nascimento"
           value={form.burnDate}
+          autoComplete="off"
+          textContentType="none"
           width="80%"
           color={colors.field}
           changeText={change('burnDate')}

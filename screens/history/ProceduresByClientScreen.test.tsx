@@ -46,7 +46,7 @@ async function openFromClientForm(ofClient: FakeAnswer) {
   await settle();
   fireEvent.press(screen.getByLabelText('Clientes'));
   await settle();
-  fireEvent.press(screen.getByLabelText('Maria Souza'));
+  fireEvent.press(screen.getByText('Maria Souza'));
   await settle();
   fireEvent.press(screen.getByLabelText('Ver avaliações'));
   await settle();

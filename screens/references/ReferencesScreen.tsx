@@ -1,9 +1,10 @@
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { serverBaseUrl } from '@/app/config';
 import type { RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { AppLogo } from '@/components/AppLogo';
+import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
@@ -21,19 +22,12 @@ export default function ReferencesScreen(_props: RootStackScreenProps<'reference
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.content}>
         <AppLogo spacing={30} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={DOWNLOAD}
+        <LinkText
+          caption={DOWNLOAD}
           onPress={openAlgorithms}
-          hitSlop={8}
           style={styles.download}
-        >
-          {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
-            <Text style={[styles.downloadText, (pressed || hovered) && styles.active]}>
-              {DOWNLOAD}
-            </Text>
-          )}
-        </Pressable>
+          textStyle={styles.downloadText}
+        />
         {references.map((citation) => (
           <Text key={citation} style={styles.reference}>
             {citation}
@@ -46,20 +40,8 @@ export default function ReferencesScreen(_props: RootStackScreenProps<'reference
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
-  download: {
-    alignSelf: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginBottom: 24,
-  },
-  downloadText: {
-    color: colors.accent,
-    fontSize: 20,
-    fontWeight: '700',
-    textAlign: 'center',
-    textDecorationLine: 'underline',
-  },
-  active: { opacity: 0.65 },
+  download: { marginBottom: 24 },
+  downloadText: { fontSize: 20, fontWeight: '700' },
   reference: {
     marginHorizontal: 20,
     marginBottom: 14,

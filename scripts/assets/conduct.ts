@@ -314,12 +314,14 @@ ${place(112, 44, sprayCan(), 1, -35)}`,
 }
 
 function measuring(): string {
+  // Hole sizes across the top, their numbers on one line under them, big enough to read at 150 dp.
   const holes: [number, number, number, string][] = [
-    [28, 36, 6.5, '15'],
-    [51, 36, 8.6, '20'],
-    [79, 36, 10.8, '25'],
-    [112, 38, 12.9, '30'],
+    [26, 38, 6.5, '15'],
+    [50, 38, 8.6, '20'],
+    [79, 38, 10.8, '25'],
+    [113, 38, 12.9, '30'],
   ];
+  const labelLine = 66;
   const cx = 78;
   const cy = 96;
   const r = 15;
@@ -337,11 +339,11 @@ ${holes
   .map(
     ([x, y, hr, label]) =>
       `<circle cx="${x}" cy="${y}" r="${hr}" fill="#FFFFFF" stroke="${colour.inkSoft}" stroke-width="1"/>
-       ${text(x, y + hr + 8, label, 6.5, { fill: colour.inkSoft })}`,
+       ${text(x, labelLine, label, 11, { fill: colour.ink })}`,
   )
   .join('')}
-${text(cx + r + 16, cy + 26, '40', 7, { fill: colour.teal })}
-<path d="M${cx + r + 4},${cy + 10} L${cx + r + 12},${cy + 18}" stroke="${colour.teal}" stroke-width="1.2"/>`,
+${text(cx + r + 20, cy + 30, '40', 12, { fill: colour.teal })}
+<path d="M${cx + r + 4},${cy + 10} L${cx + r + 13},${cy + 19}" stroke="${colour.teal}" stroke-width="1.4"/>`,
   );
 }
 

@@ -19,14 +19,20 @@ function build() {
   const { dependencies } = require(join(root, 'package.json'));
   esbuild.buildSync({
     absWorkingDir: root,
-    entryPoints: ['src/server.ts'],
+    // The worker threads' entry points (src/workers/pool.ts starts them from dist/workers/).
+    entryPoints: {
+      server: 'src/server.ts',
+      'workers/scrypt': 'src/workers/scrypt.ts',
+      'workers/reportPdf': 'src/workers/reportPdf.ts',
+    },
     outdir: 'dist',
     bundle: true,
     platform: 'node',
     target: 'node20',
     format: 'cjs',
     sourcemap: true,
-    external: Object.keys(dependencies).filter((name) => name !== '@quilora/domain'),
+    // tsx only serves workers run from the TypeScript sources (tests); it is never bundled.
+    external: [...Object.keys(dependencies).filter((name) => name !== '@quilora/domain'), 'tsx'],
     logLevel: 'warning',
   });
   return output;

@@ -1,12 +1,9 @@
 // Builds the server: plugins, routes, the one error handler, the web app.
-import { existsSync } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,16 +11,28 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { configureHashing } from './auth/passwords';
 import type { Config } from './config';
+import {
+  guardConnections,
+  headAllowance,
+  MAX_HEADERS,
+  MAX_LINE,
+  MAX_REPORT_LINE,
+  refuseConnection,
+  REPORT_PATH,
+} from './connectionGuard';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
-import { databaseStore } from './rateLimitStore';
+import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
 import { procedureRoutes } from './routes/procedures';
+import { registerSecurityHeaders } from './securityHeaders';
+import { registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,10 +41,6 @@ declare module 'fastify' {
   }
 }
 
-/** The report request carries its photographs in the query. */
-export const MAX_REPORT_REQUEST = 16 * 1024 * 1024;
-const MAX_URL = 16 * 1024;
-const REPORT_PATH = '/api/report.php';
 const API_PATHS = [
   '/api/login.php',
   '/api/user.php',
@@ -86,24 +91,16 @@ function answer(request: FastifyRequest, reply: FastifyReply, status: number, me
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
 }
 
-/** Refusals of requests that never got parsed (a request line over the limit, say). */
+/** Refusals of requests that never got parsed (a head over Node's limit, say). */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, message] =
     error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'Pedido grande demais: o endereço passa de 16 MB.']
+      ? [431, 'Request Header Fields Too Large', TEXTS.headersTooLarge]
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', 'Tempo esgotado para receber o pedido.']
         : [400, 'Bad Request', TEXTS.badRequest];
-  const body = Buffer.from(message);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-        `Content-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n`,
-    );
-    socket.write(body);
-  }
-  socket.destroy();
+  refuseConnection(socket, status, reason, message);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -121,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }),
       },
     },
-    http: { maxHeaderSize: MAX_REPORT_REQUEST + 64 * 1024 },
+    http: { maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     requestTimeout: 300_000,
@@ -129,8 +126,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
 
-  // A long report line on a slow connection needs more than Node's 60 s for the header block.
-  app.server.headersTimeout = 120_000;
+  const { availability } = config;
+  configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
+  // Node's own timer, the outer bound of the guard's: the longest head's allowance.
+  app.server.headersTimeout = headAllowance(
+    MAX_REPORT_LINE + MAX_HEADERS,
+    availability.headersTimeoutMs,
+  );
+  guardConnections(app.server, {
+    headersTimeoutMs: availability.headersTimeoutMs,
+    // Behind a proxy every connection comes from it; the cap is the proxy's to keep.
+    connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
+  });
 
   const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
   const mailer =
@@ -155,14 +162,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void task.finally(() => pending.delete(task));
     },
   };
+  const sweeper = sweepReports(db, availability.reportSweepMs, app.log);
   app.addHook('onClose', async () => {
+    await sweeper.stop();
     await Promise.allSettled([...pending]);
     mailer.close();
     await db.destroy();
   });
 
   app.addHook('onRequest', async (request) => {
-    if (request.url.length > MAX_URL && request.url.split('?')[0] !== REPORT_PATH) {
+    if (request.url.length > MAX_LINE && request.url.split('?')[0] !== REPORT_PATH) {
       throw refuse(414, TEXTS.urlTooLong);
     }
   });
@@ -174,7 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const { status, message } = describe(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) request.log.warn({ statusCode: status }, 'busy');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: (error as FastifyError).code }, 'refused');
     return answer(request, reply, status, message);
   });
@@ -187,17 +197,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false, store: databaseStore(db) });
+  await registerSecurityHeaders(app, config);
 
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);
   fileRoutes(app, ctx);
 
-  const webApp = existsSync(join(config.webDir, 'index.html'));
-  if (webApp) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
-  }
+  const webApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -210,10 +217,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         known ? TEXTS.methodNotAllowed : TEXTS.notFound,
       );
     }
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (webApp && page && !path.startsWith('/media/') && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (webApp?.isPage(request)) return webApp.sendPage(reply);
     const message = !webApp && path === '/' ? TEXTS.noWebApp : TEXTS.notFound;
     return answer(request, reply, 404, message);
   });

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export interface ScryptCost {
@@ -24,8 +25,29 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  login: { perAddress: Limit; perEmail: Limit };
+  /** Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous). */
+  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit };
+  signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
+}
+
+export interface Availability {
+  hashThreads: number;
+  /** Hashes that may wait for a thread; past that, sign-in and sign-up answer 503. */
+  hashQueue: number;
+  pdfThreads: number;
+  pdfTimeoutMs: number;
+  /** Open connections one address may hold (not applied behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** Time for a request's line and headers; longer report lines get one more second per 64 KiB. */
+  headersTimeoutMs: number;
+  /** Decoded picture bytes one report may carry, and the largest PDF it may make. */
+  reportPictureBytes: number;
+  reportPdfBytes: number;
+  /** Keys each set of rate-limit counters keeps. */
+  rateLimitCache: number;
+  /** How often expired reports are removed. */
+  reportSweepMs: number;
 }
 
 export interface Config {
@@ -51,7 +73,10 @@ export interface Config {
   scrypt: ScryptCost;
   temporaryPasswordTtlMs: number;
   reportTtlMs: number;
+  /** IANA time zone of the times printed on reports. */
+  timeZone: string;
   limits: RateLimits;
+  availability: Availability;
 }
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -89,9 +114,16 @@ function folder(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
 }
 
+/** Without the slashes at its end; a loop, since /\/+$/ rescans a run of slashes from each one. */
+function trimSlashes(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end--;
+  return url.slice(0, end);
+}
+
 /** Ends in exactly one "/", so that paths can be appended. */
 export function withSlash(url: string): string {
-  return url.replace(/\/*$/, '/');
+  return `${trimSlashes(url)}/`;
 }
 
 function baseUrl(raw: string): string {
@@ -220,6 +252,15 @@ function trustProxy(env: Env): boolean | string[] {
   return entries;
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'TZ') ?? 'America/Sao_Paulo';
+  try {
+    return new Intl.DateTimeFormat('pt-BR', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`TZ must name a time zone such as America/Sao_Paulo, not "${zone}"`);
+  }
+}
+
 function scrypt(env: Env): ScryptCost {
   const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
@@ -229,13 +270,47 @@ function scrypt(env: Env): ScryptCost {
 export const DEFAULT_LIMITS: RateLimits = {
   login: {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
-    perEmail: { max: 10, windowMs: 15 * MINUTE },
+    perEmailAndAddress: { max: 10, windowMs: 15 * MINUTE },
+    perEmail: { max: 100, windowMs: 60 * MINUTE },
   },
+  signup: { perAddress: { max: 10, windowMs: 60 * MINUTE } },
   recovery: {
     perAddress: { max: 10, windowMs: 60 * MINUTE },
     perEmail: { max: 3, windowMs: 60 * MINUTE },
   },
 };
+
+function limits(env: Env): RateLimits {
+  const { login, signup } = DEFAULT_LIMITS;
+  return {
+    ...DEFAULT_LIMITS,
+    login: {
+      ...login,
+      perAddress: { ...login.perAddress, max: integer(env, 'LOGIN_LIMIT', 50, 1, 1_000_000) },
+    },
+    signup: {
+      perAddress: { ...signup.perAddress, max: integer(env, 'SIGNUP_LIMIT', 10, 1, 1_000_000) },
+    },
+  };
+}
+
+const MB = 1024 * 1024;
+
+function availability(env: Env): Availability {
+  const cores = availableParallelism();
+  return {
+    hashThreads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, cores >> 1)), 1, 64),
+    hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
+    pdfThreads: integer(env, 'PDF_THREADS', Math.max(1, Math.min(2, cores >> 2)), 1, 64),
+    pdfTimeoutMs: integer(env, 'PDF_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    reportPictureBytes: integer(env, 'REPORT_PICTURES_MB', 40, 1, 1024) * MB,
+    reportPdfBytes: integer(env, 'REPORT_PDF_MB', 32, 1, 1024) * MB,
+    rateLimitCache: integer(env, 'RATE_LIMIT_CACHE', 50_000, 100, 10_000_000),
+    reportSweepMs: MINUTE,
+  };
+}
 
 /**
  * Reads the settings. `overrides` win over the environment (used by the start script and tests).
@@ -264,14 +339,16 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .map((origin) => trimSlashes(origin.trim()))
       .filter(Boolean),
     trustProxy: trustProxy(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     scrypt: scrypt(env),
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
-    limits: DEFAULT_LIMITS,
+    timeZone: timeZone(env),
+    limits: limits(env),
+    availability: availability(env),
   };
   const config: Config = {
     ...settings,

@@ -36,6 +36,12 @@ export const TEXTS = {
   reportFailed: 'Não foi possível gerar o PDF com os dados enviados.',
   recovery: 'Se o e-mail estiver cadastrado, uma nova senha foi enviada para ele.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
+  busy: 'Servidor ocupado. Tente novamente em instantes.',
+  headersTooLarge: 'Pedido grande demais: os cabeçalhos passam de 16 KB.',
+  tooManyConnections: 'Conexões demais deste endereço. Tente novamente em instantes.',
+  reportTimeout:
+    'O relatório demorou demais para ficar pronto. Tente novamente com menos fotos ou um texto menor.',
+  reportTooLarge: 'O relatório ficou grande demais. Envie menos fotos.',
   noWebApp: 'O aplicativo web não foi gerado. Rode npm run build:web ou npm start.',
 } as const;
 

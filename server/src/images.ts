@@ -1,65 +1,110 @@
-// Pictures sent as Base64 text: decoded and accepted only when they are real JPEG or PNG files.
+// Pictures: decoded in full by sharp (libvips, in libuv's threads, off the event loop) before they
+// are accepted, stored without camera metadata, and made small JPEGs for the report PDF.
+import sharp, { type Metadata } from 'sharp';
+
 import type { PictureData } from './repositories/procedures';
 
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+/** About 40 megapixels: any real camera, and no decompression bomb. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** The long side of a picture in the PDF. */
+export const PDF_PICTURE_SIDE = 2000;
 
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const JPEG_END = Buffer.from([0xff, 0xd9]);
 
-/** A PNG with a sane header chunk, image data and an end chunk. */
-function isPng(data: Buffer): boolean {
-  if (data.length < 57 || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
-  if (data.readUInt32BE(8) !== 13 || data.toString('latin1', 12, 16) !== 'IHDR') return false;
-  const width = data.readUInt32BE(16);
-  const height = data.readUInt32BE(20);
-  if (!width || !height || width > 20000 || height > 20000) return false;
-  let offset = 8;
-  let sawData = false;
-  while (offset + 12 <= data.length) {
-    const length = data.readUInt32BE(offset);
-    const type = data.toString('latin1', offset + 4, offset + 8);
-    if (type === 'IDAT') sawData = true;
-    if (type === 'IEND') return sawData;
-    offset += 12 + length;
-  }
-  return false;
+/** sharp's strictest reading: a warning (a cut or corrupt file) refuses the picture. */
+const LOAD = { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'warning' } as const;
+
+sharp.cache(false);
+
+/** At most `slots` pictures at once, so that libuv keeps threads for files and the rest. */
+function limiter(slots: number) {
+  const waiting: (() => void)[] = [];
+  let busy = 0;
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (busy >= slots) await new Promise<void>((go) => waiting.push(go));
+    else busy += 1;
+    try {
+      return await job();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else busy -= 1;
+    }
+  };
+}
+const inTurn = limiter(3);
+
+/** The kind a file's bytes say it is, when it starts and ends as a whole JPEG or PNG does. */
+function kindOf(data: Buffer): PictureData['mime'] | undefined {
+  const ends = (tail: Buffer) => data.subarray(data.length - tail.length).equals(tail);
+  if (data.subarray(0, 3).equals(JPEG_START) && ends(JPEG_END)) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(PNG_SIGNATURE) && ends(PNG_END)) return 'image/png';
+  return undefined;
 }
 
-/** A JPEG whose markers lead from the start of the image to a frame header with a size. */
-function isJpeg(data: Buffer): boolean {
-  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
-  let offset = 2;
-  while (offset + 4 <= data.length) {
-    if (data[offset] !== 0xff) return false;
-    const marker = data[offset + 1];
-    if (marker === 0xff) {
-      offset += 1;
-      continue;
-    }
-    const length = data.readUInt16BE(offset + 2);
-    if (length < 2) return false;
-    const frame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (frame) {
-      if (offset + 9 > data.length) return false;
-      const height = data.readUInt16BE(offset + 5);
-      const width = data.readUInt16BE(offset + 7);
-      return width > 0 && height > 0;
-    }
-    if (marker === 0xd9 || marker === 0xda) return false;
-    offset += 2 + length;
+const carriesMetadata = (info: Metadata) =>
+  !!(info.exif || info.xmp || info.iptc || info.comments?.length);
+
+/** Reads the header and decodes every byte of image data; throws for anything unreadable. */
+async function inspect(data: Buffer, mime: PictureData['mime']): Promise<Metadata> {
+  const info = await sharp(data, LOAD).metadata();
+  if (info.format !== (mime === 'image/jpeg' ? 'jpeg' : 'png') || (info.pages ?? 1) > 1) {
+    throw new Error('not a single JPEG or PNG image');
   }
-  return false;
+  // A JPEG decodes at 1/8 scale here: every coded byte is still read, at a fraction of the cost.
+  await sharp(data, LOAD).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+  return info;
 }
 
-/** The picture in a Base64 text, or undefined when it is not a JPEG or PNG image. */
-export function decodePicture(text: string): PictureData | undefined {
+/**
+ * The picture in a Base64 text, checked in full, or undefined when it is not a whole JPEG or PNG
+ * image of at most 40 MP. One carrying EXIF, XMP, IPTC or text comes back turned upright and
+ * encoded again without them; any other comes back byte for byte.
+ */
+export async function decodePicture(text: string): Promise<PictureData | undefined> {
   const compact = text.replace(DATA_URL, '').replace(/\s+/g, '');
   if (!compact || compact.length > (MAX_PICTURE_BYTES / 3) * 4 + 4 || !BASE64.test(compact)) {
     return undefined;
   }
   const data = Buffer.from(compact, 'base64');
-  if (isJpeg(data)) return { mime: 'image/jpeg', data };
-  if (isPng(data)) return { mime: 'image/png', data };
-  return undefined;
+  const mime = kindOf(data);
+  if (!mime) return undefined;
+  return inTurn(async () => {
+    let info: Metadata;
+    try {
+      info = await inspect(data, mime);
+    } catch {
+      return undefined;
+    }
+    if (!carriesMetadata(info)) return { mime, data };
+    const upright = sharp(data, LOAD).rotate();
+    const clean = mime === 'image/jpeg' ? upright.jpeg({ quality: 92 }) : upright.png();
+    return { mime, data: await clean.toBuffer() };
+  });
+}
+
+/**
+ * The picture as the PDF embeds it: a JPEG of at most 2,000 px on its long side, upright, without
+ * metadata. A JPEG that is all of that already is used as it is.
+ */
+export function pdfPicture(picture: PictureData): Promise<PictureData> {
+  return inTurn(async () => {
+    const info = await sharp(picture.data, LOAD).metadata();
+    const fits = Math.max(info.width ?? Infinity, info.height ?? Infinity) <= PDF_PICTURE_SIDE;
+    const plain = info.format === 'jpeg' && (info.space === 'srgb' || info.space === 'b-w');
+    if (fits && plain && !carriesMetadata(info) && !info.icc) return picture;
+    const data = await sharp(picture.data, LOAD)
+      .rotate()
+      .resize(PDF_PICTURE_SIDE, PDF_PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    return { mime: 'image/jpeg', data };
+  });
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
+import { startBenchProbe } from './benchProbe';
 import {
   ConfigError,
   databaseLabel,
@@ -98,6 +99,7 @@ export function startupFailureLine(error: unknown): string {
 
 /** Starts the server from the command line: a refusal to start ends the process with status 1. */
 export function main(options: StartOptions = {}): void {
+  startBenchProbe();
   startServer(options).catch((error: unknown) => {
     console.error(startupFailureLine(error));
     process.exit(1);

@@ -1,8 +1,11 @@
-// Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns.
+// Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns,
+// texts without a value left out. Short lists are written by Fastify's serializer from the
+// schemas here; the assessment lists, some seventy columns a row, are written as JSON straight
+// from their rows, with no object in between.
 import { payloadOf } from './auth/tokens';
 import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
-import type { OwnedProcedure } from './repositories/procedures';
+import { LISTED, type ProcedureRow } from './repositories/procedures';
 
 export function clientOut(client: Client) {
   return {
@@ -14,23 +17,90 @@ export function clientOut(client: Client) {
   };
 }
 
-export function procedureOut(procedure: OwnedProcedure) {
+export function procedureOut(row: ProcedureRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    id: procedure.id,
-    client_fk: procedure.client_fk,
-    date: procedure.date,
-    report: procedure.report,
+    id: row.id,
+    client_fk: row.client_fk,
+    date: row.date,
+    report: row.report,
+    causa: row.causa ?? undefined,
   };
-  if (procedure.causa !== null) out.causa = procedure.causa;
-  for (const field of TEXT_FIELDS) {
-    const value = procedure[field];
-    if (value !== null) out[field] = value;
-  }
-  for (const field of FLAG_FIELDS) out[field] = procedure[field] ? 'TRUE' : 'FALSE';
-  const { id, name, cpf, burnDate } = procedure.client;
-  out.client = { id, name, cpf, burnDate };
+  for (const field of TEXT_FIELDS) out[field] = row[field] ?? undefined;
+  for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
+  out.client = {
+    id: row.client_fk,
+    name: row.client_name,
+    cpf: row.client_cpf,
+    burnDate: row.client_burnDate,
+  };
   return out;
 }
 
 /** A user as the API answers it: the same fields as the token's payload. */
 export const userOut = payloadOf;
+
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+
+export const listOf = (items: object) => ({ type: 'array', items }) as const;
+
+export const clientSchema = {
+  type: 'object',
+  properties: { id: integer, name: string, cpf: string, burnDate: string, user_fk: integer },
+} as const;
+
+const NEEDS_ESCAPES = /[\u0000-\u001f"\\\ud800-\udfff]/;
+/** A text as JSON, as JSON.stringify writes it. */
+const quote = (text: string) => (NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`);
+
+const at = (column: (typeof LISTED)[number]) => LISTED.indexOf(column);
+const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
+  [
+    'id',
+    'client_fk',
+    'date',
+    'report',
+    'causa',
+    'client_name',
+    'client_cpf',
+    'client_burnDate',
+  ] as const
+).map(at);
+const TEXTS = TEXT_FIELDS.map((field) => [at(field), `,"${field}":`] as const);
+const FLAGS = FLAG_FIELDS.map(
+  (field) => [at(field), `,"${field}":"FALSE"`, `,"${field}":"TRUE"`] as const,
+);
+
+/** A listed assessment (a `LISTED` row) as JSON: the same text as `procedureOut` makes. */
+function procedureJson(row: unknown[]): string {
+  let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE] as string)},"report":${quote(row[REPORT] as string)}`;
+  if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA] as string)}`;
+  for (const [column, key] of TEXTS) {
+    const value = row[column];
+    if (value !== null) json += key + quote(value as string);
+  }
+  for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
+  return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME] as string)},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
+}
+
+export const proceduresJson = (rows: unknown[][]) => `[${rows.map(procedureJson).join(',')}]`;
+
+/** The clients as JSON, each with its listed assessments (`LISTED` rows). */
+export function clientsWithProceduresJson(clients: Client[], rows: unknown[][]): string {
+  const byClient = new Map<unknown, string[]>();
+  for (const row of rows) {
+    const list = byClient.get(row[CLIENT]);
+    if (list) list.push(procedureJson(row));
+    else byClient.set(row[CLIENT], [procedureJson(row)]);
+  }
+  const items = clients.map((client) => {
+    const json = JSON.stringify(clientOut(client));
+    return `${json.slice(0, -1)},"procedures":[${(byClient.get(client.id) ?? []).join(',')}]}`;
+  });
+  return `[${items.join(',')}]`;
+}
+
+export const pictureSchema = {
+  type: 'object',
+  properties: { id: integer, link: string, procedure_fk: integer },
+} as const;

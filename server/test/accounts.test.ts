@@ -1,17 +1,28 @@
 // Passwords, sign-in limits, recovery and the personal data update.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
-import { DEFAULT_SCRYPT, type RateLimits } from '../src/config';
+
+import type { FastifyRequest } from 'fastify';
+
+import { DEFAULT_LIMITS, DEFAULT_SCRYPT, type RateLimits } from '../src/config';
+import type { Refusal } from '../src/errors';
+import { openDatabase } from '../src/db/database';
+import { attemptLimits } from '../src/limits/attempts';
+import { memoryCounters, type Counters } from '../src/limits/counters';
+import { databaseCounters } from '../src/repositories/rateLimits';
 import {
+  availability,
   mailText,
-  ROOMY_LIMITS,
   startApp,
   temporaryPasswordIn,
+  testConfig,
   tokenPayload,
   type TestApp,
 } from './helpers';
-import { itOnSqliteFile } from './testDatabase';
+import { databaseOf, itOnSqliteFile } from './testDatabase';
 
 jest.setTimeout(30_000);
 
@@ -72,17 +83,60 @@ describe('password hashes', () => {
   );
 });
 
+describe('the hashing pool', () => {
+  it('answers 503 to sign-ups and sign-ins past its queue, and hashes what it took', async () => {
+    const t = await startApp({
+      scrypt: { N: 2 ** 14, r: 8, p: 1 },
+      availability: availability({ hashThreads: 1, hashQueue: 2 }),
+    });
+    try {
+      const busy = 'Servidor ocupado. Tente novamente em instantes.';
+      const outcome = (answer: { status: number; json(): unknown }) =>
+        answer.status === 503 ? [503, answer.json()] : [answer.status];
+      const signUps = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          t.call('POST', '/api/user.php', {
+            body: { email: `fila${i}@x.test`, password: 'longenough' },
+          }),
+        ),
+      );
+      const signIns = await Promise.all(
+        Array.from({ length: 4 }, () => login(t, 'fila0@x.test', 'longenough')),
+      );
+      for (const answers of [signUps, signIns]) {
+        const outcomes = answers.map(outcome);
+        expect(outcomes).toContainEqual([200]);
+        expect(outcomes).toContainEqual([503, busy]);
+        expect(outcomes.filter(([status]) => status !== 200 && status !== 503)).toEqual([]);
+      }
+      expect((await login(t, 'fila0@x.test', 'longenough')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('rate limits', () => {
+  const minute = (max: number) => ({ max, windowMs: 60_000 });
   const tight: RateLimits = {
-    login: { perAddress: { max: 5, windowMs: 60_000 }, perEmail: { max: 3, windowMs: 60_000 } },
-    recovery: { perAddress: { max: 4, windowMs: 60_000 }, perEmail: { max: 2, windowMs: 60_000 } },
+    login: { perAddress: minute(5), perEmailAndAddress: minute(3), perEmail: minute(6) },
+    signup: { perAddress: minute(2) },
+    recovery: { perAddress: minute(4), perEmail: minute(2) },
   };
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await startApp({ limits: tight });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (path: string, body: unknown, remoteAddress = '127.0.0.1') =>
+    t.app.inject({ method: 'POST', url: path, payload: body as object, remoteAddress });
 
   it.each([
     [
-      'sign-in, one e-mail',
+      'sign-in, one e-mail from one address',
       '/api/login.php',
-      (i: number) => ({ email: 'Alvo@x.test', password: `p${i}` }),
+      (i: number) => ({ email: i % 2 ? 'Alvo@x.test' : 'alvo@x.test ', password: `p${i}` }),
       3,
       'application/json',
     ],
@@ -91,6 +145,13 @@ describe('rate limits', () => {
       '/api/login.php',
       (i: number) => ({ email: `a${i}@x.test`, password: 'p' }),
       5,
+      'application/json',
+    ],
+    [
+      'sign-up, one address',
+      '/api/user.php',
+      (i: number) => ({ email: `n${i}@x.test`, password: 'longenough' }),
+      2,
       'application/json',
     ],
     [
@@ -108,18 +169,13 @@ describe('rate limits', () => {
       'text/plain',
     ],
   ])('%s: refused after the limit', async (_what, path, body, allowed, type) => {
-    const t = await startApp({ limits: tight });
-    try {
-      for (let i = 0; i < allowed; i++) {
-        expect((await t.call('POST', path, { body: body(i) })).status).not.toBe(429);
-      }
-      const refused = await t.call('POST', path, { body: body(allowed) });
-      expect(refused.status).toBe(429);
-      expect(String(refused.headers['content-type'])).toContain(type);
-      expect(refused.text).toContain('Muitas tentativas');
-    } finally {
-      await t.close();
+    for (let i = 0; i < allowed; i++) {
+      expect((await attempt(path, body(i))).statusCode).not.toBe(429);
     }
+    const refused = await attempt(path, body(allowed));
+    expect(refused.statusCode).toBe(429);
+    expect(String(refused.headers['content-type'])).toContain(type);
+    expect(refused.body).toContain('Muitas tentativas');
   });
 
   const PROXIES = ['127.0.0.1', '10.0.0.0/8'];
@@ -130,11 +186,11 @@ describe('rate limits', () => {
     ['a list: a listed proxy speaks for its clients', PROXIES, '10.20.30.40', false],
     ['a list: a sender outside it is limited by its own address', PROXIES, '198.51.100.7', true],
   ])('TRUST_PROXY %s', async (_what, trustProxy, sender, limited) => {
-    const t = await startApp({ trustProxy, limits: tight });
+    const proxied = await startApp({ trustProxy, limits: tight });
     try {
       const statuses = [];
       for (let i = 0; i <= tight.login.perAddress.max; i++) {
-        const answer = await t.app.inject({
+        const answer = await proxied.app.inject({
           method: 'POST',
           url: '/api/login.php',
           remoteAddress: sender,
@@ -146,20 +202,125 @@ describe('rate limits', () => {
       expect(statuses.at(-1)).toBe(limited ? 429 : 401);
       expect(statuses.slice(0, -1).every((status) => status === 401)).toBe(true);
     } finally {
-      await t.close();
+      await proxied.close();
     }
   });
 
-  it('a limited e-mail also refuses its right password', async () => {
-    const t = await startApp({ limits: { ...ROOMY_LIMITS, login: tight.login } });
-    try {
-      const user = await t.user(); // one attempt used
-      await login(t, user.email, 'wrong');
-      await login(t, user.email, 'wrong');
-      expect((await login(t, user.email, user.password)).status).toBe(429);
-    } finally {
-      await t.close();
+  it("someone else's failures never refuse the right password from another address", async () => {
+    const user = await t.user(); // from 127.0.0.1, one sign-in
+    for (let i = 0; i < 3; i++)
+      await attempt('/api/login.php', { ...user, password: 'x' }, '10.0.0.9');
+    const attacker = await attempt('/api/login.php', { ...user }, '10.0.0.9');
+    const nurse = await attempt('/api/login.php', { ...user }, '10.0.0.1');
+    expect([attacker.statusCode, nurse.statusCode]).toEqual([429, 200]);
+  });
+
+  it('a success resets the e-mail: its own address gets its tries back', async () => {
+    const user = await t.user();
+    const statuses: number[] = [];
+    for (const password of ['x', 'x', user.password, 'x', 'x', 'x', 'x']) {
+      statuses.push(
+        (await attempt('/api/login.php', { ...user, password }, '10.0.0.2')).statusCode,
+      );
     }
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429]);
+  });
+
+  it('past the generous limit the e-mail is refused from everywhere, right password included', async () => {
+    const user = await t.user();
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) {
+      for (let i = 0; i < 2; i++)
+        await attempt('/api/login.php', { ...user, password: 'x' }, address);
+    }
+    expect((await attempt('/api/login.php', { ...user }, '10.1.0.4')).statusCode).toBe(429);
+  });
+
+  it('groups IPv6 senders by /64', async () => {
+    const guess = { email: 'alvo@x.test', password: 'x' };
+    for (let i = 1; i <= 3; i++) await attempt('/api/login.php', guess, `2001:db8:0:1::${i}`);
+    const sameNetwork = await attempt('/api/login.php', guess, '2001:db8:0:1:ffff::1');
+    const otherNetwork = await attempt('/api/login.php', guess, '2001:db8:0:2::1');
+    expect([sameNetwork.statusCode, otherNetwork.statusCode]).toEqual([429, 401]);
+  });
+});
+
+describe('the counters behind the limits', () => {
+  const request = (ip: string) => ({ ip }) as FastifyRequest;
+
+  it("keep a victim's lockout through 6,000 attempts against other e-mails", async () => {
+    const config = testConfig(tmpdir(), { limits: DEFAULT_LIMITS, jwtSecret: new Uint8Array(32) });
+    const attempts = attemptLimits(
+      memoryCounters(config.availability.rateLimitCache),
+      config.limits,
+    );
+    const victim = 'vitima@x.test';
+    const locked = async () =>
+      attempts.signIn(request('203.0.113.7'), victim).then(
+        () => false,
+        (error: Refusal) => error.statusCode === 429,
+      );
+    const strict = config.limits.login.perEmailAndAddress.max;
+    for (let i = 0; i < strict; i++) expect(await locked()).toBe(false);
+    expect(await locked()).toBe(true);
+    for (let i = 0; i < 6000; i++) {
+      await attempts.signIn(request(`198.51.${i >> 8}.${i & 255}`), `outra${i}@x.test`);
+    }
+    expect(await locked()).toBe(true);
+  });
+
+  it.each([
+    ['in memory', async (clock: () => number) => [memoryCounters(100, clock), async () => {}]],
+    [
+      'in the database',
+      async (clock: () => number) => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'quilora-counters-'));
+        const { databaseUrl } = await databaseOf(dataDir);
+        const db = await openDatabase(databaseUrl ?? join(dataDir, 'counters.sqlite'));
+        return [
+          databaseCounters(db, clock),
+          async () => {
+            await db.destroy();
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        ];
+      },
+    ],
+  ] as [string, (clock: () => number) => Promise<[Counters, () => Promise<void>]>][])(
+    'count in windows, take back and forget (%s)',
+    async (_where, make) => {
+      let at = Date.parse('2026-01-01T00:00:00Z');
+      const [counters, end] = await make(() => at);
+      try {
+        const adds = async (key: string, times: number) => {
+          let count = 0;
+          for (let i = 0; i < times; i++) count = await counters.add(key, 1000);
+          return count;
+        };
+        expect(await adds('a', 3)).toBe(3);
+        expect(await adds('b', 1)).toBe(1);
+        await counters.remove('a');
+        expect(await adds('a', 1)).toBe(3);
+        await counters.reset('a');
+        expect(await adds('a', 1)).toBe(1);
+        at += 999;
+        expect(await adds('b', 1)).toBe(2);
+        at += 1; // b's window, begun at 0, has ended; a's, begun at 0 too, as well
+        expect([await adds('b', 1), await adds('a', 1)]).toEqual([1, 1]);
+        await Promise.all([...Array(20)].map(() => counters.add('c', 1000)));
+        expect(await adds('c', 1)).toBe(21);
+      } finally {
+        await end();
+      }
+    },
+  );
+
+  it('forget the least recently touched key first once full', async () => {
+    const counters = memoryCounters(2);
+    await counters.add('a', 60_000);
+    await counters.add('b', 60_000);
+    await counters.add('a', 60_000);
+    await counters.add('c', 60_000);
+    expect([await counters.add('a', 60_000), await counters.add('b', 60_000)]).toEqual([3, 1]);
   });
 });
 

@@ -26,6 +26,7 @@ it('has safe defaults', () => {
     trustProxy: false,
     scrypt: DEFAULT_SCRYPT,
     temporaryPasswordTtlMs: 30 * 60_000,
+    timeZone: 'America/Sao_Paulo',
   });
 });
 
@@ -75,6 +76,8 @@ it.each([
     { TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8,loopback' },
     { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback'] },
   ],
+  [{ TZ: 'America/Manaus' }, { timeZone: 'America/Manaus' }],
+  [{ TZ: 'utc' }, { timeZone: 'UTC' }],
 ])('reads %j', (env, expected) => {
   expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
 });
@@ -93,6 +96,7 @@ it.each([
   [{ TRUST_PROXY: '127.0.0.1,proxy.example' }, /TRUST_PROXY.*"proxy\.example"/],
   [{ TRUST_PROXY: '127.0.0.1,,10.0.0.1' }, /TRUST_PROXY/],
   [{ TRUST_PROXY: '::1/129' }, /TRUST_PROXY/],
+  [{ TZ: 'Brasil/Fortaleza' }, /TZ/],
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);

@@ -129,6 +129,7 @@ function checkReport(pdf: Buffer) {
     'Tipo de Fezes: Pastosa',
     'Dermatite irritativa',
     'Troca a cada 3 dias; pele com eritema leve. Retorno em 15 dias.',
+    'Responsável pela avaliação: Márcia Conceição — Enfermeira',
   ]) {
     expect(text).toContain(expected);
   }
@@ -289,6 +290,9 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
 
   const pdf = await fetch(link.text);
   expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  expect(pdf.headers.get('content-disposition')).toBe(
+    'inline; filename="relatorio-zelia-prado-lima-2026-03-05.pdf"',
+  );
   const bytes = Buffer.from(await pdf.arrayBuffer());
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   if (popplerFound) checkReport(bytes);

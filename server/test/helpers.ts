@@ -3,10 +3,12 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { loadConfig, type Availability, type Config, type RateLimits } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
 import { startServer, type StartOptions } from '../src/server';
 import { databaseOf, dropDatabase } from './testDatabase';
@@ -35,10 +37,17 @@ export async function startOnPort(dataDir: string, settings: StartOptions = {}) 
 export const BASE_URL = 'http://quilora.test/';
 const roomy = { max: 10_000, windowMs: 60_000 };
 /** Limits no test reaches unless it sets its own. */
-export const ROOMY_LIMITS = {
-  login: { perAddress: roomy, perEmail: roomy },
+export const ROOMY_LIMITS: RateLimits = {
+  login: { perAddress: roomy, perEmailAndAddress: roomy, perEmail: roomy },
+  signup: { perAddress: roomy },
   recovery: { perAddress: roomy, perEmail: roomy },
 };
+
+/** The default availability settings with `changes`. */
+export const availability = (changes: Partial<Availability>): Availability => ({
+  ...loadConfig({}, { jwtSecret: new Uint8Array(32), dataDir: tmpdir() }).availability,
+  ...changes,
+});
 
 export const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 export const JPEG = fixture('stoma.jpg');
@@ -257,4 +266,79 @@ export function assessment(clientId: number | string, changes: Record<string, un
     date: '5/3/2026',
     ...changes,
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/**
+ * Sends `requests` one after another on one connection, each once the answer before it came, and
+ * reads the answers; stops at the first connection close. Nothing between the test and the
+ * server limits a line or a header.
+ */
+export function exchange(url: string, requests: string[]): Promise<RawAnswer[]> {
+  return new Promise((done, fail) => {
+    const { port } = new URL(url);
+    const socket = connect(Number(port), '127.0.0.1');
+    const answers: RawAnswer[] = [];
+    let pending = Buffer.alloc(0);
+    const send = () => {
+      const next = requests[answers.length];
+      if (next === undefined) socket.end();
+      else socket.write(next);
+    };
+    const parse = () => {
+      for (;;) {
+        const split = pending.indexOf('\r\n\r\n');
+        if (split === -1) return;
+        const head = pending.toString('latin1', 0, split);
+        const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+        if (pending.length < split + 4 + length) return;
+        answers.push({
+          status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]),
+          type: /content-type: *([^\r\n]+)/i.exec(head)?.[1] ?? '',
+          body: pending.toString('utf8', split + 4, split + 4 + length),
+        });
+        pending = pending.subarray(split + 4 + length);
+        send();
+      }
+    };
+    socket.on('connect', send);
+    socket.on('data', (chunk) => {
+      pending = Buffer.concat([pending, chunk]);
+      parse();
+    });
+    socket.on('error', () => undefined); // the server may hang up while a request still goes out
+    socket.on('close', () =>
+      answers.length ? done(answers) : fail(new Error('the connection closed without an answer')),
+    );
+  });
+}
+
+/** Signs up and in over HTTP, and registers one client. */
+export async function signedInWithClient(url: string) {
+  const json = { 'Content-Type': 'application/json' };
+  const user = {
+    email: `porta${++users}@x.test`,
+    password: 'porta-segura-1',
+    name: 'P',
+    profession: 'E',
+  };
+  await fetch(`${url}api/user.php`, { method: 'POST', headers: json, body: JSON.stringify(user) });
+  const token = await (
+    await fetch(`${url}api/login.php`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(user),
+    })
+  ).text();
+  const client = await fetch(`${url}api/client.php`, {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ name: 'Porta' }),
+  });
+  return { token, clientId: ((await client.json()) as { id: number }).id };
 }

@@ -1,12 +1,23 @@
 // Clients, assessments, pictures and reports: what is kept, what is hidden, what is never done.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 
-import { assessment, JPEG, percentEncode, PNG, startApp, type TestApp } from './helpers';
+import {
+  assessment,
+  availability,
+  JPEG,
+  percentEncode,
+  PNG,
+  startApp,
+  type TestApp,
+} from './helpers';
 import { onPostgres } from './testDatabase';
 
 jest.setTimeout(30_000);
@@ -297,4 +308,79 @@ describe('an assessment and its pictures are stored together', () => {
     expect(counts.length).toBeGreaterThanOrEqual(1);
     expect(counts.filter((row) => Number(row.n) !== 3)).toEqual([]);
   });
+});
+
+it('lists carry an assessment as its post answered it: flags as texts, empty fields left out', async () => {
+  const client = await newClient('Lista');
+  const posted = (
+    await postProcedure(client.id, { causa: null, grs: null, cor: 'Vermelha', eritema: 'TRUE' })
+  ).json();
+  expect(posted).not.toHaveProperty('causa');
+  expect(posted).not.toHaveProperty('grs');
+  expect(posted).toMatchObject({ cor: 'Vermelha', eritema: 'TRUE', edema: 'FALSE' });
+  const get = async (url: string) => (await t.call('GET', url, as(owner.token))).text;
+  const lists = [
+    await get(`/api/procedure.php?method=procedure&jwt=${owner.token}`),
+    await get(`/api/procedure.php?client_fk=${client.id}`),
+  ];
+  for (const list of lists) expect(list).toBe(JSON.stringify([posted]));
+  const byClient = JSON.parse(await get(`/api/procedure.php?method=client&jwt=${owner.token}`));
+  expect(byClient).toEqual([
+    { ...client, cpf: '000', burnDate: '1/1/1950', user_fk: owner.id, procedures: [posted] },
+  ]);
+});
+
+it('removes expired reports on a timer; a SQLite file gives their space back to the system', async () => {
+  const quick = await startApp({
+    reportTtlMs: 100,
+    availability: availability({ reportSweepMs: 50 }),
+  });
+  const pragma = (name: string) => {
+    if (onPostgres) return 0; // PostgreSQL's autovacuum reuses the space on its own
+    const db = new SQLite(quick.config.databaseFile, { readonly: true });
+    try {
+      return db.pragma(name, { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    const nurse = await quick.user();
+    const client = (
+      await quick.call('POST', '/api/client.php', { token: nurse.token, body: { name: 'R' } })
+    ).json();
+    // A picture that does not compress, so that the report takes some room.
+    const photo = await sharp(randomBytes(600 * 600 * 3), {
+      raw: { width: 600, height: 600, channels: 3 },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const dados = percentEncode(
+      JSON.stringify({
+        jwt: nurse.token,
+        procedure: assessment(client.id, { pictures: [photo.toString('base64')] }),
+      }),
+    );
+    const link = (await quick.call('GET', `/api/report.php?dados=${dados}`)).text;
+    const pages = pragma('page_count');
+    const pageSize = pragma('page_size');
+    if (!onPostgres) expect(pragma('auto_vacuum')).toBe(2);
+
+    const swept = async () =>
+      (await quick.call('GET', new URL(link).pathname)).status === 404 &&
+      pragma('freelist_count') === 0;
+    let done = false;
+    for (let tries = 0; !done && tries < 100; tries++) {
+      await new Promise((wait) => setTimeout(wait, 50));
+      done = await swept();
+    }
+    expect(done).toBe(true);
+    const left = await quick.db.selectFrom('reports').select('key').execute();
+    expect(left).toEqual([]);
+    if (!onPostgres) {
+      expect((pages - pragma('page_count')) * pageSize).toBeGreaterThan(photo.length / 2);
+    }
+  } finally {
+    await quick.close();
+  }
 });

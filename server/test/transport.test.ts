@@ -1,7 +1,7 @@
 // What travels around the routes: logs, size limits, caching headers, the web app, CORS, start and stop.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,6 +10,9 @@ import { deflateSync } from 'node:zlib';
 import type { RunningServer } from '../src/server';
 import {
   assessment,
+  availability,
+  exchange,
+  signedInWithClient,
   startOnPort,
   JPEG,
   percentEncode,
@@ -96,53 +99,12 @@ describe('over a real port', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'quilora-port-'));
     server = await startOnPort(dataDir, { limits: ROOMY_LIMITS });
-    const json = { 'Content-Type': 'application/json' };
-    const user = { email: 'porta@x.test', password: 'porta-segura-1', name: 'P', profession: 'E' };
-    await fetch(`${server.url}api/user.php`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify(user),
-    });
-    token = await (
-      await fetch(`${server.url}api/login.php`, {
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify(user),
-      })
-    ).text();
-    const client = await fetch(`${server.url}api/client.php`, {
-      method: 'POST',
-      headers: { ...json, Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ name: 'Porta' }),
-    });
-    clientId = ((await client.json()) as { id: number }).id;
+    ({ token, clientId } = await signedInWithClient(server.url));
   });
   afterAll(async () => {
     await server?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-
-  /** A raw GET, so that nothing between the test and the server limits the request line. */
-  function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
-    return new Promise((done, fail) => {
-      const { port } = new URL(server.url);
-      const socket = connect(Number(port), '127.0.0.1');
-      let response = '';
-      socket.on('data', (chunk) => (response += chunk.toString('utf8')));
-      socket.on('error', () => undefined); // the server may hang up while the line is still going out
-      socket.on('close', () => {
-        const [head, ...body] = response.split('\r\n\r\n');
-        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
-        if (!status) fail(new Error(`no answer: ${response.slice(0, 200)}`));
-        done({
-          status,
-          type: /content-type: ([^\r\n]+)/i.exec(head)?.[1] ?? '',
-          body: body.join('\r\n\r\n'),
-        });
-      });
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
-    });
-  }
 
   /** A valid PNG carrying `size` bytes of text, so that its Base64 fills the request line. */
   function bigPng(size: number): Buffer {
@@ -182,12 +144,14 @@ describe('over a real port', () => {
 
   const reportPath = (...pngs: Buffer[]) =>
     `/api/report.php?dados=${percentEncode(JSON.stringify({ jwt: token, procedure: assessment(clientId, { pictures: pngs.map((png) => png.toString('base64')) }) }))}`;
+  const get = (path: string, headers = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${headers}\r\n`;
 
-  it('accepts a report request line of 15 MB', async () => {
-    const half = bigPng(Math.round(5.8 * 2 ** 20));
+  it('accepts a report request line of nearly 4 MiB', async () => {
+    const half = bigPng(Math.round(1.45 * 2 ** 20));
     const path = reportPath(half, half);
-    expect(path.length).toBeGreaterThan(15 * 1024 * 1024);
-    const answer = await rawGet(path);
+    expect(path.length).toBeGreaterThan(3.8 * 2 ** 20);
+    const [answer] = await exchange(server.url, [get(path, 'Connection: close\r\n')]);
     expect([answer.status, answer.body]).toEqual([
       200,
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/reports\//),
@@ -196,27 +160,146 @@ describe('over a real port', () => {
 
   it.each([
     [
-      'a report request line over 16 MB',
-      () => reportPath(bigPng(6.5 * 2 ** 20), bigPng(6.5 * 2 ** 20)),
-      431,
+      'a report request line over 4 MiB',
+      () => get(reportPath(bigPng(1.6 * 2 ** 20), bigPng(1.6 * 2 ** 20))),
+      414,
       'text/plain',
-      'Pedido grande demais: o endereço passa de 16 MB.',
+      'Pedido grande demais: o endereço passa de 4 MB.',
     ],
     [
-      'any other request line over 16 KB',
-      () => `/api/client.php?id=1&pad=${'a'.repeat(20_000)}`,
+      'any other request line over 16 KiB',
+      () => get(`/api/client.php?id=1&pad=${'a'.repeat(20_000)}`),
       414,
       'application/json',
       '"Endereço grande demais."',
     ],
-  ])('refuses %s clearly', async (_what, path, status, type, body) => {
-    const answer = await rawGet(path());
+    [
+      'headers over 16 KiB on the report path',
+      () => get('/api/report.php?dados=%7B%7D', `X-Pad: ${'a'.repeat(17_000)}\r\n`),
+      431,
+      'text/plain',
+      'Pedido grande demais: os cabeçalhos passam de 16 KB.',
+    ],
+    [
+      'many small headers over 16 KiB in all',
+      () =>
+        get('/', Array.from({ length: 90 }, (_, i) => `X-${i}: ${'b'.repeat(200)}\r\n`).join('')),
+      431,
+      'text/plain',
+      'Pedido grande demais: os cabeçalhos passam de 16 KB.',
+    ],
+  ])('refuses %s clearly', async (_what, request, status, type, body) => {
+    const [answer] = await exchange(server.url, [request()]);
     expect([answer.status, answer.type, answer.body]).toEqual([
       status,
       expect.stringContaining(type),
       body,
     ]);
   });
+
+  it.each([
+    [
+      'a long line on another path',
+      () => get(`/api/client.php?jwt=${token}&pad=${'c'.repeat(17_000)}`),
+      414,
+    ],
+    [
+      'long headers',
+      () => get(`/api/client.php?jwt=${token}`, `X-Pad: ${'d'.repeat(17_000)}\r\n`),
+      431,
+    ],
+  ])(
+    'guards each request of a kept-alive connection by its own path: %s',
+    async (_what, last, status) => {
+      const answers = await exchange(server.url, [
+        get(`/api/client.php?jwt=${token}`),
+        get(reportPath(bigPng(20_000))),
+        get(`/api/client.php?jwt=${token}`),
+        last(),
+      ]);
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, status]);
+    },
+  );
+});
+
+describe('signed-in routes without a valid token', () => {
+  let server: RunningServer;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quilora-body-'));
+    server = await startOnPort(dataDir);
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['POST', '/api/client.php', ''],
+    ['PUT', '/api/client.php', 'Authorization: Bearer not-a-token\r\n'],
+    ['DELETE', '/api/client.php', ''],
+    ['POST', '/api/procedure.php', 'Authorization: Bearer a.b.c\r\n'],
+    ['PUT', '/api/user.php', ''],
+  ])('%s %s is refused on its headers, its 10 MB body never sent', async (method, path, auth) => {
+    const head =
+      `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+      `Content-Length: 10000000\r\n${auth}\r\n`;
+    const answers = await exchange(server.url, [head]);
+    expect(answers).toEqual([
+      {
+        status: 401,
+        type: 'application/json; charset=utf-8',
+        body: '"Sessão inválida ou expirada. Entre novamente."',
+      },
+    ]);
+  });
+});
+
+describe('slow heads and crowded addresses', () => {
+  let server: RunningServer;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quilora-guard-'));
+    server = await startOnPort(dataDir, {
+      availability: availability({ headersTimeoutMs: 300, connectionsPerAddress: 3 }),
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('hangs up on a head that stops coming', async () => {
+    const [answer] = await exchange(server.url, ['GET /api/client.php HTTP/1.1\r\nHost: x\r\n']);
+    expect([answer.status, answer.body]).toEqual([408, '"Tempo esgotado para receber o pedido."']);
+  });
+
+  it('caps the connections one address holds open', async () => {
+    const { port } = new URL(server.url);
+    const idle = await Promise.all(
+      [1, 2].map(
+        () =>
+          new Promise<Socket>((done) => {
+            const socket = connect(Number(port), '127.0.0.1', () => done(socket));
+          }),
+      ),
+    );
+    const statuses = async () =>
+      (await Promise.all([1, 2].map(() => exchange(server.url, [get('/api/none.php')])))).map(
+        ([answer]) => answer.status,
+      );
+    try {
+      expect((await statuses()).sort()).toEqual([404, 503]);
+    } finally {
+      idle.forEach((socket) => socket.destroy());
+    }
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await statuses()).toEqual([404, 404]);
+  });
+
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 });
 
 describe('answers', () => {

@@ -4,20 +4,20 @@ import type { ConductPage, ImageRow, ImageSize, PageElement, Paragraph } from '.
 /** Check-box titles of the causes step: the whole description of each cause. */
 export const causeDescriptions: Readonly<Record<CauseKey, string>> = {
   irritativa:
-    'Dermatite irritativa: contato da pele periestoma com o efluente (fezes ou urina), em geral por vazamento ou por abertura da placa maior que a estomia. ' +
+    'Dermatite irritativa: contato da pele periestoma com o efluente intestinal (fezes), em geral por vazamento ou por abertura da placa maior que a estomia. ' +
     'Também pode ser causada por produtos irritantes usados na higiene da pele, como álcool, benzina, éter, lenços umedecidos e sabonetes com perfume ou óleos.',
   alergica:
     'Dermatite alérgica: reação a componentes dos produtos usados no cuidado da estomia, como adesivos, pasta, conservantes e fragrâncias, com vermelhidão e coceira em toda a área de contato com o produto.',
   traumatica:
     'Dermatite traumática: lesão mecânica da pele periestoma relacionada ao adesivo. ' +
-    'Surge com a retirada brusca da placa ou da base adesiva. ' +
+    'Surge com a retirada brusca da placa adesiva. ' +
     'Também é causada por limpeza agressiva e por trocas do equipamento mais frequentes que o necessário. ' +
     'O atrito e a pressão de equipamentos mal ajustados, como placa com abertura menor que a estomia ou cinto apertado, agravam a lesão.',
   pseudoverrucosa:
     'Lesão pseudoverrucosa: pápulas ou nódulos de aspecto verrucoso, branco-acinzentados a marrom-avermelhados, causados pela exposição crônica da pele ao efluente, em geral quando a abertura da placa é grande demais ou tem formato inadequado.',
   infeccao:
     'Dermatite por infecção: foliculite ou candidíase, em geral secundárias a outra dermatite. ' +
-    'A foliculite é a inflamação dos folículos pilosos, quase sempre por pelos arrancados na retirada da placa ou removidos de forma inadequada, como na raspagem a seco. ' +
+    'A foliculite é a inflamação dos folículos pilosos, quase sempre por pelos arrancados na retirada da placa ou removidos de forma inadequada, como na raspagem com lâmina a seco. ' +
     'Os pelos sob a placa também prejudicam a aderência e favorecem a foliculite. ' +
     'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-vivo.',
 };
@@ -81,7 +81,7 @@ const row = (
 });
 
 const HYGIENE =
-  'Higiene: retire o equipamento com delicadeza e limpe a pele periestoma com água morna e pano macio, ou com sabonete neutro sem perfume, sem esfregar, removendo todo resíduo de efluente e de adesivo. Enxágue sem deixar resíduos e seque bem a pele.';
+  'Higiene: retire o equipamento com delicadeza e limpe a pele periestoma com água morna e pano macio, com ou sem sabonete neutro (sem perfume), sem esfregar, removendo todo resíduo de efluente e de adesivo. Enxágue sem deixar resíduos e seque bem a pele.';
 
 const NO_IRRITANTS =
   'Não use álcool, benzina, éter, tintura de benjoim, mercúrio, pomadas, cremes nem lenços umedecidos: ressecam e ferem a pele, causam alergia e descolam a placa.';
@@ -104,14 +104,14 @@ export function condutaIrritativa(): ConductPage {
         [4, 'Película protetora sem álcool em spray ao redor da estomia'],
       ]),
       p(
-        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Placas de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
+        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Coberturas protetoras de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
         ['tan2021'],
       ),
       p(
-        'Barreira protetora: pó, pasta e spray ou película protetora são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele em carne viva ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada.',
+        'Barreira protetora: pó, pasta e spray ou película protetora sem álcool são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele desnudada (erosão) ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada. Se a pele não melhorar depois de corrigido o vazamento, reconsidere a causa (alergia, infecção associada) e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
       ),
       p(
-        'Recorte da base: meça a estomia a cada troca com o medidor do produto e recorte a abertura deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia; para estomia irregular, use um molde. Nos primeiros meses após a cirurgia a estomia diminui de tamanho, e uma abertura que não é conferida deixa a pele exposta ao efluente.',
+        'Recorte da placa: meça a estomia a cada troca com o medidor do produto e recorte a abertura deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia; para estomia irregular, use um molde. Nos primeiros meses após a cirurgia a estomia diminui de tamanho, e uma abertura que não é conferida deixa a pele exposta ao efluente.',
       ),
       row('small', [
         [5, 'Medição da estomia com o medidor'],
@@ -138,7 +138,7 @@ export function condutaAlergica(): ConductPage {
         [3, 'Vermelhidão em toda a área de contato com a placa: busca do produto causador'],
       ]),
       p(
-        'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Conservantes, fragrâncias e a pasta para estomia estão entre os alérgenos mais encontrados; suspeite da pasta quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
+        'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Em pessoas com dermatite periestoma submetidas a teste de contato, a pasta para estomia foi o alérgeno mais encontrado: suspeite dela quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
         ['landis2012'],
       ),
       p(
@@ -149,11 +149,10 @@ export function condutaAlergica(): ConductPage {
         [5, 'Película protetora hipoalergênica, sem perfume nem conservantes'],
       ]),
       p(
-        'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume, conservantes ou fragrâncias. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
+        'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume nem conservantes: em um estudo de testes de contato, os alérgenos relevantes foram sobretudo conservantes e fragrâncias, e nenhum veio do próprio equipamento. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
       ),
       p(
-        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Quando a dermatite persiste sem explicação por alergia, infecção ou contato com fezes, o médico pode prescrever corticoide tópico por curto período: aplique-o em camada fina e deixe secar antes da placa; não o use de rotina, pois afina a pele e reduz a aderência.',
-        ['lyon2000'],
+        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Se o médico prescrever corticoide tópico, use-o por curto período, em spray ou loção: aplique uma camada fina e deixe secar antes de colocar a placa. Nunca use corticoide em creme ou pomada sob a placa, pois impede que ela fique aderida. Não o use de rotina: afina a pele e reduz a aderência.',
       ),
     ],
   };
@@ -176,14 +175,14 @@ export function condutaTraumatica(): ConductPage {
         [4, 'Removedor de adesivo para soltar a placa'],
       ]),
       p(
-        'Retirada e colocação: retire a placa devagar, afastando a pele do adesivo em vez de puxar o equipamento, no banho ou com pano macio umedecido em água morna; removedores de adesivo próprios são menos agressivos, mas depois a pele deve ser enxaguada. Nunca use éter, álcool ou benzina. Mantenha uma rotina regular de trocas em vez de esperar vazamentos e não retire o sistema mais de uma vez por dia, salvo problema.',
+        'Retirada e colocação: retire a placa devagar, afastando a pele do adesivo em vez de puxar o equipamento, no banho ou com pano macio umedecido em água morna; removedores de adesivo próprios são menos agressivos, mas depois a pele deve ser enxaguada. Nunca use éter, álcool ou benzina. Para colocar a nova placa, retire o papel protetor só na hora, com a pele limpa e bem seca, centralize a abertura sobre a estomia e pressione a placa com os dedos ao redor da estomia e em toda a sua extensão. Mantenha uma rotina regular de trocas em vez de esperar vazamentos e não retire o sistema mais de uma vez por dia, salvo problema.',
       ),
       row('wide', [[5, 'Colocação: tirar o papel, centralizar a placa e pressionar ao redor']], {
         below: true,
       }),
       row('wide', [[6, 'Barreira protetora: pó, retirada do excesso e película sem álcool']]),
       p(
-        'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas em carne viva ou exsudativas, retirando o excesso, e pasta somente quando indicada.',
+        'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas desnudadas ou exsudativas, retirando o excesso, e pasta somente quando indicada. Se a pele não melhorar com esses cuidados, reconsidere a causa e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
       ),
     ],
   };
@@ -195,14 +194,14 @@ export function condutaPseudoVerrucosa(): ConductPage {
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
       p(
-        'Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestoma e reveja o tempo de permanência da placa; na estomia retraída ou com hérnia, reavalie o perfil do abdome (convexidade, anel de vedação). O acompanhamento é ambulatorial, com educação intensiva do paciente.',
+        'Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestoma e reveja o tempo de permanência da placa. Em estomia plana ou retraída, abdome flácido ou estomia em dobra de pele, considere placa convexa ou anel de vedação; na hérnia paraestomal, a convexidade pede cautela: encaminhe ao enfermeiro estomaterapeuta ou ao médico. O acompanhamento é ambulatorial, com educação intensiva do paciente.',
         ['brogna2021'],
       ),
       p(
-        'Pele seca: a lesão resulta da exposição crônica ao efluente e à umidade retida. Troque o equipamento com frequência, antes que o efluente passe sob a placa, e esvazie a bolsa ao atingir 1/3 da capacidade.',
+        'Manter a pele seca: a lesão resulta da exposição crônica ao efluente e à umidade retida. Troque o equipamento com frequência, antes que o efluente passe sob a placa, e esvazie a bolsa ao atingir 1/3 da capacidade.',
       ),
       p(
-        'Recorte da base: as lesões costumam reproduzir a área descoberta por uma abertura grande demais ou de formato errado. Meça a estomia novamente e recorte uma abertura menor, de cerca de 1 a 3 mm além da estomia; para estomia irregular, use um molde.',
+        'Recorte da placa: as lesões costumam reproduzir a área descoberta por uma abertura grande demais ou de formato errado. Meça a estomia novamente e recorte uma abertura menor, de cerca de 1 a 3 mm além da estomia; para estomia irregular, use um molde.',
       ),
       p(
         'Barreira protetora: quando indicado, use anel de vedação ou pasta para regularizar a superfície da pele ao redor da estomia e vedar a área exposta, e pó com película sem álcool sobre áreas exsudativas. Lesões extensas ou que não regridem devem ser avaliadas pelo médico: pode ser preciso biópsia, tratamento cirúrgico ou investigar uma fístula próxima que mantém a lesão.',
@@ -218,16 +217,16 @@ export function condutaInfeccao(): ConductPage {
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
       p(
-        'Escolha do equipamento: troque o equipamento sempre que houver coceira ou ardor sob a placa. Com antifúngico em pó sob a placa a aderência pode durar menos; programe trocas mais próximas.',
+        'Escolha do equipamento: com a pele lesada, prefira o sistema de duas peças, em que a placa permanece e só a bolsa é trocada, e confira se a abertura da placa corresponde à medida da estomia, sem deixar pele exposta ao efluente. Com antifúngico em pó sob a placa a aderência pode durar menos: programe trocas mais próximas.',
       ),
       p(
-        'Pele seca: a umidade sob o equipamento favorece a candidíase. Seque muito bem a pele antes de aplicar a placa e troque-a antes que fique saturada.',
+        'Manter a pele seca: a umidade sob o equipamento favorece a candidíase. Seque muito bem a pele antes de aplicar a placa e troque o equipamento antes que fique saturado e sempre que houver coceira ou ardor sob a placa.',
       ),
       p(
-        'Pelos e retirada da placa: apare os pelos rente à pele com tesoura ou barbeador elétrico; não use lâmina nem raspe a seco. Retire a placa com delicadeza, afastando a pele do adesivo, para não arrancar os pelos, principal causa da foliculite.',
+        'Pelos e retirada da placa: apare os pelos rente à pele com tesoura ou barbeador elétrico, protegendo a estomia; não use lâmina. Retire a placa com delicadeza, afastando a pele do adesivo, para não arrancar os pelos, principal causa da foliculite.',
       ),
       p(
-        'Barreira protetora: na candidíase, com o antifúngico em pó prescrito (como a nistatina), limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora; na técnica de crostas o antifúngico pode substituir o pó para estomia. Na foliculite, use pó protetor e corrija a forma de remover pelos e placa.',
+        'Barreira protetora: na candidíase, com o antifúngico em pó prescrito (como a nistatina), limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora sem álcool; na técnica de crostas o antifúngico pode substituir o pó para estomia. Na foliculite, use pó protetor e corrija a forma de remover pelos e placa.',
       ),
       p(
         'Avaliação médica: as infecções costumam exigir tratamento medicamentoso prescrito pelo médico, como antifúngico na candidíase e, em alguns casos de foliculite, antibiótico em pó. Encaminhe o paciente para essa avaliação.',

@@ -1,9 +1,12 @@
 import { causes, type CauseKey } from '../fields';
 import {
   causeDescriptions,
+  causeSigns,
   citedText,
   conductPages,
+  paragraphsOf,
   preventivePages,
+  referralGroups,
   type ConductPage,
 } from './index';
 
@@ -79,4 +82,52 @@ describe('citedText', () => {
   ])('%j reads %s', (paragraph, expected) => {
     expect(citedText(paragraph)).toBe(expected);
   });
+});
+
+describe('clinical wording', () => {
+  const pages = Object.values(conductPages).map((build) => build());
+  const paragraphs = [
+    ...pages.flatMap((page) => paragraphsOf(page).map((p) => p.text)),
+    ...preventivePages.flatMap((build) => build().items.map((item) => item.text)),
+  ];
+  const everyText = [
+    ...paragraphs,
+    ...Object.values(causeDescriptions),
+    ...Object.values(causeSigns).map((signs) => signs.findings.text),
+    ...pages.flatMap((page) =>
+      page.elements.flatMap((e) => (e.kind === 'images' ? e.images.map((i) => i.alt) : [])),
+    ),
+    ...referralGroups.flatMap((group) => group.signs),
+  ];
+
+  it.each([
+    ['names the adhesive plate "placa" only', /base adesiva|barreira adesiva|recorte da base/i],
+    ['speaks of bowel stomas only', /urina/i],
+    ['says "pele desnudada", not "carne viva"', /carne viva/i],
+    ['never pairs a dry electric shaver with "do not shave dry"', /raspe a seco/i],
+    ['writes the subjunctive after "quando"', /quando a estomia está/i],
+    ['names a topic as a task, not a condition', /^Pele seca:/],
+  ])('%s', (_, wrong) => {
+    expect(everyText.filter((text) => wrong.test(text))).toEqual([]);
+  });
+
+  it.each([
+    ['a protective film is alcohol-free', /película/i, /sem álcool/],
+    ['hair is trimmed with the stoma protected', /apare/i, /protegendo a estomia/],
+    [
+      'convexity over a hernia calls for caution and referral',
+      /hérnia.*convex|convex.*hérnia/i,
+      /cautela.*encaminhe/,
+    ],
+  ])('wherever it comes up, %s', (_, topic, rule) => {
+    expect(paragraphs.filter((text) => topic.test(text) && !rule.test(text))).toEqual([]);
+  });
+
+  it.each(Object.keys(conductPages) as CauseKey[])(
+    'the %s page says where to refer when the skin does not improve',
+    (key) => {
+      const texts = paragraphsOf(conductPages[key]()).map((p) => p.text);
+      expect(texts.some((text) => /encaminhe/i.test(text))).toBe(true);
+    },
+  );
 });

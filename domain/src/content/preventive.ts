@@ -6,7 +6,7 @@ const numbered = (heading: string, items: readonly Paragraph[]): NumberedPage =>
 });
 
 const MEASURE: Paragraph = {
-  text: 'Meça a estomia com o medidor que acompanha o produto (círculos concêntricos), e não com régua comum, e marque a medida no verso da base adesiva. Estomias redondas e ovaladas são medidas de formas diferentes. Enquanto a estomia ainda diminui após a cirurgia, o que pode levar semanas a meses, meça-a a cada troca; gravidez, ganho ou perda de peso e exercício pedem nova medida.',
+  text: 'Meça a estomia com o medidor que acompanha o produto (círculos concêntricos), e não com régua comum, e marque a medida no verso da placa adesiva. Estomias redondas e ovaladas são medidas de formas diferentes. Enquanto a estomia ainda diminui após a cirurgia, o que pode levar semanas a meses, meça-a a cada troca; gravidez, ganho ou perda de peso e exercício pedem nova medida.',
 };
 
 const CUT: Paragraph = {
@@ -14,7 +14,7 @@ const CUT: Paragraph = {
 };
 
 const PAPER: Paragraph = {
-  text: 'Retire o papel que protege a barreira adesiva somente na hora de aplicar a placa, com a pele já limpa e bem seca.',
+  text: 'Retire o papel que protege o adesivo da placa somente na hora de aplicá-la, com a pele já limpa e bem seca.',
 };
 
 const FIT_CHECK =
@@ -41,7 +41,7 @@ export function higieneCuidados(): NumberedPage {
       text: 'Retire o equipamento com delicadeza, de preferência no banho ou com pano macio umedecido em água morna, afastando a pele do adesivo em vez de puxar a placa.',
     },
     {
-      text: 'Limpe a pele ao redor da estomia com água morna e pano macio, ou com sabonete neutro sem perfume, sem esfregar e sem usar esponja. A estomia sangra com facilidade: limpe-a com suavidade. Remova todo resíduo de fezes e de adesivo.',
+      text: 'Limpe a pele ao redor da estomia com água morna e pano macio, com ou sem sabonete neutro (sem perfume), sem esfregar e sem usar esponja. A estomia sangra com facilidade: limpe-a com suavidade. Remova todo resíduo de fezes e de adesivo.',
     },
     {
       text: 'Enxágue bem, sem deixar resíduo de sabonete, que irrita a pele e impede a placa de aderir.',
@@ -53,19 +53,19 @@ export function higieneCuidados(): NumberedPage {
       text: 'Observe a estomia e a pele a cada troca. A estomia normal é vermelho-vivo ou rosada, brilhante e úmida de muco. Procure o enfermeiro estomaterapeuta ou o médico diante de mudança de cor (pálida, arroxeada ou escura), sangramento excessivo, pus, irritação ou feridas na pele, inchaço ou alteração incomum do tamanho.',
     },
     {
-      text: 'Se houver pelos ao redor da estomia, apare-os rente à pele com tesoura ou barbeador elétrico. Não use lâminas: ferem a pele e favorecem a inflamação das raízes dos pelos (foliculite).',
+      text: 'Se houver pelos ao redor da estomia, apare-os rente à pele com tesoura ou barbeador elétrico, protegendo a estomia. Não use lâminas: ferem a pele e favorecem a inflamação das raízes dos pelos (foliculite).',
     },
     {
-      text: 'Sempre que possível, durante a troca, exponha a pele periestoma ao sol da manhã (até as 10 horas), protegendo a estomia com gaze umedecida. As orientações de tempo variam de 3 a 5 minutos até 15 a 20 minutos; siga a do serviço que acompanha a pessoa.',
+      text: 'Sempre que possível, durante a troca, exponha a pele periestoma ao sol da manhã (até as 10 horas), protegendo a estomia com gaze umedecida. As orientações de tempo variam de 3 a 5 minutos até 15 a 20 minutos; siga a do serviço que acompanha a pessoa. Na pele que recebe radioterapia, ou durante quimioterapia que aumenta a sensibilidade ao sol, não faça a exposição sem a orientação da equipe que trata a pessoa.',
     },
     {
       text: 'Nunca use na pele periestoma álcool, benzina, éter, água de colônia, tintura de benjoim, mercúrio, merthiolate, pomadas, cremes, lenços umedecidos ou sabonetes com óleos, perfumes ou desodorantes: ressecam e ferem a pele, causam alergia e descolam a placa.',
     },
     {
-      text: 'Guarde as bolsas e placas de reserva na embalagem original, em local limpo, seco e arejado, longe do calor e do sol, conforme as orientações do fabricante.',
+      text: 'Guarde as bolsas e placas de reserva seguindo as instruções de armazenamento do fabricante.',
     },
     {
-      text: 'Troque o equipamento assim que a placa mostrar sinais de saturação, antes que o efluente passe por baixo dela, e sempre que houver vazamento, coceira ou ardor sob a placa. Não há intervalo fixo: os fabricantes recomendam no máximo 7 dias, e o intervalo depende da consistência do efluente, da pele, da altura da estomia e do formato do abdome. Troque quando a estomia está menos ativa, pela manhã antes de comer ou beber, ou pelo menos 1 hora após uma refeição.',
+      text: 'Troque o equipamento assim que a placa mostrar sinais de saturação, antes que o efluente passe por baixo dela, e sempre que houver vazamento, coceira ou ardor sob a placa. Não há intervalo fixo: os fabricantes recomendam no máximo 7 dias, e o intervalo depende da consistência do efluente, da pele, da altura da estomia e do formato do abdome. Troque quando a estomia estiver menos ativa, pela manhã antes de comer ou beber, ou pelo menos 1 hora após uma refeição.',
     },
     {
       text: 'Esvazie a bolsa drenável quando atingir 1/3 da capacidade, e nunca deixe passar da metade: a bolsa cheia fica pesada, puxa a placa da pele e pode vazar.',
@@ -109,7 +109,7 @@ export function trocarColetorDuasPecas(): NumberedPage {
     CLAMP,
     BELT,
     {
-      text: 'No sistema de duas peças a placa permanece na pele e só a bolsa é trocada, o que reduz a retirada de adesivo. Duas bolsas podem ser alternadas: lave a bolsa retirada com água e sabão neutro, deixe secar e reutilize-a conforme o fabricante, sem trocar a placa.',
+      text: 'No sistema de duas peças a placa permanece na pele e só a bolsa é trocada, o que reduz a retirada de adesivo. Duas bolsas podem ser alternadas ao longo da semana sem trocar a placa; lave e reutilize uma bolsa somente se o fabricante indicar que ela é reutilizável.',
     },
   ]);
 }

@@ -1,21 +1,42 @@
-// Password hashes: scrypt with a per-user salt, kept as "scrypt$N$r$p$salt$hash" (Base64).
-import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+// Password hashes: scrypt with a per-user salt, kept as "scrypt$N$r$p$salt$hash" (Base64),
+// computed in a bounded pool of worker threads.
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Piscina } from 'piscina';
 
 import type { ScryptCost } from '../config';
+import { refuse, TEXTS } from '../errors';
+import { createPool, isQueueFull, type PoolOptions } from '../workers/pool';
+import type { ScryptTask } from '../workers/scrypt';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 },
-      (error, key) => (error ? fail(error) : done(key)),
-    );
-  });
+let pool: Piscina | undefined;
+let poolOptions: PoolOptions = { threads: 2, queue: 32 };
+
+/** The size of the hashing pool; a pool already running keeps its tasks and idles out. */
+export function configureHashing(options: PoolOptions): void {
+  if (options.threads === poolOptions.threads && options.queue === poolOptions.queue) return;
+  poolOptions = options;
+  pool = undefined;
+}
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  pool ??= createPool('scrypt', poolOptions);
+  const task: ScryptTask = {
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    cost,
+  };
+  try {
+    const key: Uint8Array = await pool.run(task);
+    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  } catch (error) {
+    if (isQueueFull(error)) throw refuse(503, TEXTS.busy);
+    throw error;
+  }
 }
 
 export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {

@@ -1,5 +1,5 @@
 // The database: a SQLite file by default, PostgreSQL for a postgres:// address; migrated on open.
-import { Kysely, Migrator } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter } from 'kysely';
 
 import { StartupError } from '../config';
 import { migrations } from './migrations';
@@ -8,6 +8,9 @@ import type { Database } from './schema';
 import { openSqlite, sqliteFailure } from './sqlite';
 
 export type Db = Kysely<Database>;
+
+/** Whether `db` is on PostgreSQL, which several instances may share. */
+export const onPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 

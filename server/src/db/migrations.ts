@@ -136,6 +136,20 @@ const sessions: Migration = {
   },
 };
 
+/** Reports keep the file name they are served under. */
+const reportNames: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('reports')
+      .addColumn('file_name', 'text', (col) => col.notNull().defaultTo('relatorio.pdf'))
+      .execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('reports').dropColumn('file_name').execute();
+  },
+};
+
 /** The sign-in and recovery counters, shared by every instance that uses the database. */
 const rateLimits: Migration = {
   async up(db: AnyDb) {
@@ -155,6 +169,11 @@ const rateLimits: Migration = {
 
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_sessions': sessions, '0004_rate_limits': rateLimits };
+    return {
+      '0001_initial': initial,
+      '0002_sessions': sessions,
+      '0003_report_names': reportNames,
+      '0004_rate_limits': rateLimits,
+    };
   },
 };

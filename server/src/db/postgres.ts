@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { StartupError } from '../config';
+import { keepPostgresPool } from './rawRows';
 import type { Database } from './schema';
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -76,5 +77,7 @@ export async function connectPostgres(address: string): Promise<Kysely<Database>
     await pool.end().catch(() => undefined);
     throw postgresFailure(address, error);
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  keepPostgresPool(db, pool);
+  return db;
 }

@@ -70,6 +70,8 @@ export interface ReportsTable {
   /** The client reported on; null only in rows older than the column, of which none are kept. */
   client_fk: number | null;
   data: Buffer;
+  /** The name it is served under, ASCII only. */
+  file_name: Generated<string>;
   created_at: string;
   expires_at: string;
 }

@@ -5,7 +5,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 
 import { StartupError } from '../config';
+import { keepSqliteHandle } from './rawRows';
 import type { Database } from './schema';
+import { keepIncrementalVacuum } from './space';
 
 const NOT_A_DATABASE = ['SQLITE_NOTADB', 'SQLITE_CORRUPT'];
 
@@ -36,6 +38,7 @@ function openFile(file: string): SQLite.Database {
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    keepIncrementalVacuum(sqlite);
     return sqlite;
   } catch (error) {
     sqlite.close();
@@ -45,9 +48,13 @@ function openFile(file: string): SQLite.Database {
 
 /** Opens the file; refuses, with a StartupError, one it cannot use. */
 export function openSqlite(file: string): Kysely<Database> {
+  let sqlite: SQLite.Database;
   try {
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: openFile(file) }) });
+    sqlite = openFile(file);
   } catch (error) {
     throw sqliteFailure(file, error);
   }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  keepSqliteHandle(db, sqlite);
+  return db;
 }

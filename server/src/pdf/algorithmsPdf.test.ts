@@ -24,8 +24,8 @@ describeWithPoppler('renderAlgorithmsPdf', () => {
     'Conduta terapêutica: Dermatite Por Infecção',
     '3. Medidas preventivas',
     'Higiene e cuidados com pele periestoma',
-    'Como trocar do dispositivo coletor de uma peça.',
-    'Como trocar do dispositivo coletor de duas peças.',
+    'Como trocar o dispositivo coletor de uma peça',
+    'Como trocar o dispositivo coletor de duas peças',
     '4. Quando encaminhar',
     'Referências',
   ])('shows "%s"', (heading) => {
@@ -33,9 +33,17 @@ describeWithPoppler('renderAlgorithmsPdf', () => {
   });
 
   it('lists every reference whole, after the references heading', () => {
-    const list = pdf.text.slice(pdf.text.lastIndexOf('Referências'));
+    const list = pdf.body.slice(pdf.body.lastIndexOf('Referências'));
     const missing = references.filter((citation) => !list.includes(citation));
     expect(missing).toEqual([]);
+  });
+
+  it('prints the corrected labels of the complications and symptoms', () => {
+    expect(pdf.text).toContain(
+      'Complicações: Retraído, Estenosado, Prolapso, Edema, Dermatite, Abscesso, Deslocamento mucocutâneo, Hérnia,',
+    );
+    expect(pdf.text).toContain('Dor à manipulação');
+    expect(pdf.text).not.toMatch(/Hernia|Mococutâneo|dermatite,|Dor a manipulação|trocar do/);
   });
 
   it('cites in the text the works the content draws on', () => {

@@ -17,6 +17,8 @@ import {
 import {
   COLORS,
   FONT,
+  careParagraph,
+  citationList,
   contentWidth,
   createDocument,
   ensureSpace,
@@ -26,6 +28,7 @@ import {
   titleBlock,
   type Doc,
 } from './document';
+import { documentHeading, documentLabel } from './labels';
 
 const TITLE = 'Algoritmos de cuidado à pessoa com estomia intestinal';
 
@@ -128,7 +131,7 @@ function diamond(doc: Doc, cx: number, y: number, width: number, height: number,
 const stepSummary = (fields: readonly LabelledField[]) =>
   fields
     .filter((f) => f.kind !== 'client' && !(f.kind === 'flag' && f.group))
-    .map((f) => f.label)
+    .map(documentLabel)
     .join(', ');
 
 const stepTitle = (key: string) => assessmentSteps.find((s) => s.key === key)?.title ?? key;
@@ -162,7 +165,7 @@ function assessmentFlow(doc: Doc): void {
   };
   const preventiveBox: BoxText = {
     title: 'Medidas Preventivas',
-    body: preventivePages.map((page) => page().heading.replace(/\.$/, '')).join('; '),
+    body: preventivePages.map((page) => documentHeading(page().heading)).join('; '),
   };
   const reportBox: BoxText = {
     title: 'Relatório',
@@ -268,7 +271,10 @@ function labelled(doc: Doc, label: string, text: string): void {
 }
 
 const topicOf = (text: string) => /^([^:]{3,40}):/.exec(text)?.[1] ?? text.slice(0, 40);
-const symptomLabel = (name: string) => sintomasFields.find((f) => f.name === name)?.label ?? name;
+const symptomLabel = (name: string) => {
+  const field = sintomasFields.find((f) => f.name === name);
+  return field ? documentLabel(field) : name;
+};
 
 function causeOverview(doc: Doc): void {
   const left = doc.page.margins.left;
@@ -283,10 +289,9 @@ function causeOverview(doc: Doc): void {
   ensureSpace(doc, 80);
   let y = doc.y;
   doc.font(FONT.bold).fontSize(8.5).fillColor(COLORS.muted);
-  headers.forEach((h, i) =>
-    doc.text(h, left + i * (colW + arrowGap), y, { width: colW, align: 'center' }),
-  );
-  y = doc.y + 6;
+  const headerOptions = { width: colW, align: 'center' } as const;
+  headers.forEach((h, i) => doc.text(h, left + i * (colW + arrowGap), y, headerOptions));
+  y += Math.max(...headers.map((h) => doc.heightOfString(h, headerOptions))) + 6;
   for (const cause of causes) {
     const cells: BoxText[] = [
       { title: causeSigns[cause.key].symptoms.map(symptomLabel).join(', ') },
@@ -338,7 +343,7 @@ function causeDetails(doc: Doc): void {
       .fillColor(COLORS.accent)
       .text(`Conduta terapêutica: ${page.heading}`, doc.page.margins.left, doc.y);
     doc.moveDown(0.3);
-    for (const p of paragraphsOf(page)) paragraph(doc, `•  ${citedText(p)}`, { indent: 0 });
+    for (const p of paragraphsOf(page)) careParagraph(doc, citedText(p));
     doc.moveDown(0.4);
   }
 }
@@ -348,7 +353,7 @@ function stepsDetail(doc: Doc): void {
     const flags = step.fields.filter((f) => f.kind === 'flag' && f.group);
     const group = flags[0]?.kind === 'flag' ? flags[0].group : undefined;
     const list = stepSummary(step.fields);
-    const extra = flags.length ? ` ${group}: ${flags.map((f) => f.label).join(', ')}.` : '';
+    const extra = flags.length ? ` ${group}: ${flags.map(documentLabel).join(', ')}.` : '';
     labelled(doc, `${step.title}:`, `${list}.${extra}`);
   }
   labelled(
@@ -371,7 +376,7 @@ function stepsDetail(doc: Doc): void {
 /** The fixed care-algorithms document, built from the app's clinical content. */
 export async function renderAlgorithmsPdf(): Promise<Buffer> {
   const doc = createDocument(`Quilora - ${TITLE}`);
-  return render(doc, `Quilora · ${TITLE}`, () => {
+  return render(doc, { footer: `Quilora · ${TITLE}` }, () => {
     titleBlock(
       doc,
       TITLE,
@@ -401,8 +406,8 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     );
     for (const build of preventivePages) {
       const page = build();
-      subHeading(doc, page.heading, 60);
-      for (const item of page.items) paragraph(doc, citedText(item));
+      subHeading(doc, documentHeading(page.heading), 60);
+      for (const item of page.items) careParagraph(doc, citedText(item));
     }
 
     sectionHeading(doc, ALGORITHM_SECTIONS[3], 120);
@@ -417,14 +422,6 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     paragraph(doc, citedText(routineReview));
 
     sectionHeading(doc, ALGORITHM_SECTIONS[4], 80);
-    for (const reference of references) {
-      ensureSpace(doc, 24);
-      doc
-        .font(FONT.regular)
-        .fontSize(9)
-        .fillColor(COLORS.text)
-        .text(reference, doc.page.margins.left, doc.y, { width: contentWidth(doc), lineGap: 1 });
-      doc.moveDown(0.5);
-    }
+    citationList(doc, references);
   });
 }

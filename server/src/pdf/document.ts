@@ -1,9 +1,4 @@
-// pdfkit requires fontkit and linebreak, which are ES modules only; Node (20.19 and later) loads
-// them through require. Take Node's own require, so that runners with a module system of their
-// own (jest) load the very same pdfkit as the server.
-const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
-const here = typeof __filename === 'string' ? __filename : `${process.cwd()}/`;
-const PDFDocument = nodeModule.createRequire(here)('pdfkit') as typeof import('pdfkit');
+import { FONT_DATA, PDFDocument } from './fonts';
 
 export type Doc = PDFKit.PDFDocument;
 
@@ -16,7 +11,7 @@ export const COLORS = {
   box: '#FFF5F5',
 } as const;
 
-export const FONT = { regular: 'Helvetica', bold: 'Helvetica-Bold', italic: 'Helvetica-Oblique' };
+export const FONT = { regular: 'regular', bold: 'bold' } as const;
 
 const MARGIN = 56;
 
@@ -30,6 +25,8 @@ export function createDocument(title: string): Doc {
     displayTitle: true,
     info: { Title: title, Author: 'Quilora', Creator: 'Quilora', Producer: 'Quilora' },
   });
+  doc.registerFont(FONT.regular, FONT_DATA.regular);
+  doc.registerFont(FONT.bold, FONT_DATA.bold);
   doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
   return doc;
 }
@@ -57,41 +54,68 @@ export function collect(doc: Doc): Promise<Buffer> {
   });
 }
 
-/** Runs `draw`, adds the footers and ends the document. */
-export async function render(doc: Doc, footer: string, draw: (doc: Doc) => void): Promise<Buffer> {
+/** What every page carries: a running header (with the page number beside it) and a footer. */
+export interface PageFrame {
+  header?: string;
+  footer: string;
+  /** Right end of the footer; without a header it holds the page number. */
+  footerRight?: string;
+}
+
+/** Runs `draw`, frames every page and ends the document. */
+export async function render(
+  doc: Doc,
+  frame: PageFrame,
+  draw: (doc: Doc) => void,
+): Promise<Buffer> {
   const bytes = collect(doc);
   try {
     draw(doc);
-    addFooters(doc, footer);
+    framePages(doc, frame);
   } finally {
     doc.end();
   }
   return bytes;
 }
 
-function addFooters(doc: Doc, label: string): void {
+function rule(doc: Doc, y: number): void {
+  doc
+    .moveTo(doc.page.margins.left, y)
+    .lineTo(doc.page.width - doc.page.margins.right, y)
+    .lineWidth(0.5)
+    .strokeColor(COLORS.line)
+    .stroke();
+}
+
+/** One line of small print between the margins: `left` cut with an ellipsis so that `right` fits. */
+function edgeLine(doc: Doc, y: number, left: string, right: string, bold = false): void {
+  const x = doc.page.margins.left;
+  const width = contentWidth(doc);
+  doc.font(FONT.regular).fontSize(8).fillColor(COLORS.muted);
+  let rightWidth = 0;
+  if (right) {
+    rightWidth = doc.widthOfString(right) + 12;
+    doc.text(right, x, y, { width, align: 'right', lineBreak: false });
+  }
+  doc.font(bold ? FONT.bold : FONT.regular).fillColor(bold ? COLORS.text : COLORS.muted);
+  const oneLine = doc.currentLineHeight(true) * 1.5;
+  doc.text(left, x, y, { width: width - rightWidth, height: oneLine, ellipsis: true });
+}
+
+function framePages(doc: Doc, frame: PageFrame): void {
   const { start, count } = doc.bufferedPageRange();
   for (let i = start; i < start + count; i++) {
     doc.switchToPage(i);
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
+    const page = `Página ${i - start + 1} de ${count}`;
+    if (frame.header !== undefined) {
+      edgeLine(doc, MARGIN - 26, frame.header, page, true);
+      rule(doc, MARGIN - 13);
+    }
     const y = doc.page.height - MARGIN + 8;
-    doc
-      .moveTo(doc.page.margins.left, y - 6)
-      .lineTo(doc.page.width - doc.page.margins.right, y - 6)
-      .lineWidth(0.5)
-      .strokeColor(COLORS.line)
-      .stroke();
-    doc
-      .font(FONT.regular)
-      .fontSize(8)
-      .fillColor(COLORS.muted)
-      .text(label, doc.page.margins.left, y, { lineBreak: false })
-      .text(`Página ${i + 1} de ${count}`, doc.page.margins.left, y, {
-        width: contentWidth(doc),
-        align: 'right',
-        lineBreak: false,
-      });
+    rule(doc, y - 6);
+    edgeLine(doc, y, frame.footer, frame.header === undefined ? page : (frame.footerRight ?? ''));
     doc.page.margins.bottom = bottom;
   }
 }
@@ -159,4 +183,37 @@ export function subHeading(doc: Doc, text: string, keep = 40): void {
     .text(text, doc.page.margins.left, doc.y, { width: contentWidth(doc) });
   doc.moveDown(0.2);
   doc.font(FONT.regular).fontSize(10);
+}
+
+/** Our care texts open with their topic ("Higiene: …"); it prints in bold. */
+const TOPIC = /^([^:.]{3,60}:)\s/;
+
+/** A justified paragraph of care guidance, its topic in bold. */
+export function careParagraph(doc: Doc, text: string): void {
+  ensureSpace(doc, 28);
+  const topic = TOPIC.exec(text)?.[1];
+  const options = { width: contentWidth(doc), align: 'justify', lineGap: 1.5 } as const;
+  doc.fontSize(10).fillColor(COLORS.text);
+  if (topic) {
+    doc
+      .font(FONT.bold)
+      .text(`${topic} `, doc.page.margins.left, doc.y, { ...options, continued: true })
+      .font(FONT.regular)
+      .text(text.slice(topic.length + 1));
+  } else {
+    doc.font(FONT.regular).text(text, doc.page.margins.left, doc.y, options);
+  }
+  doc.moveDown(0.4);
+}
+
+/** Bibliographic citations in small print, each kept whole on one page. */
+export function citationList(doc: Doc, citations: readonly string[]): void {
+  const options = { width: contentWidth(doc), lineGap: 1 };
+  doc.font(FONT.regular).fontSize(9).fillColor(COLORS.text);
+  for (const citation of citations) {
+    ensureSpace(doc, doc.heightOfString(citation, options) + 4);
+    doc.text(citation, doc.page.margins.left, doc.y, options);
+    doc.moveDown(0.5);
+  }
+  doc.fontSize(10);
 }

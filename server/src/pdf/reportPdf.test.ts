@@ -2,6 +2,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  causes,
+  citedText,
+  conductPages,
+  paragraphsOf,
+  preventivePages,
+  referenceByKey,
+  type CauseKey,
+} from '@quilora/domain';
+
 import { renderReportPdf, type ReportPdfInput } from './reportPdf';
 import { TINY_JPEG, describeWithPoppler, makePng, readPdf, type ReadPdf } from './testTools';
 
@@ -9,8 +19,24 @@ import { TINY_JPEG, describeWithPoppler, makePng, readPdf, type ReadPdf } from '
 const CONTENT_WIDTH = 595.28 - 2 * 56;
 const CONTENT_HEIGHT = 841.89 - 56 - 66;
 
+const NURSE = { name: 'Márcia Conceição', profession: 'Enfermeira estomaterapeuta' };
+// 14:05 in São Paulo.
+const ISSUED_AT = new Date('2026-03-05T17:05:00Z');
+
 const render = async (input: Partial<ReportPdfInput>) =>
-  readPdf(await renderReportPdf({ procedure: {}, pictures: [], ...input }));
+  readPdf(
+    await renderReportPdf({
+      procedure: {},
+      pictures: [],
+      nurse: NURSE,
+      issuedAt: ISSUED_AT,
+      timeZone: 'America/Sao_Paulo',
+      ...input,
+    }),
+  );
+
+const UNICODE = 'Diâmetro ≥ 35 mm; margem ≤ 3 mm; → retorno ✓';
+const ACCENTS = 'ÁÉÍÓÚ ÂÊÔ ÃÕ À Ç Ü áéíóú âêô ãõ à ç ü';
 
 describeWithPoppler('renderReportPdf', () => {
   describe('a complete assessment', () => {
@@ -26,7 +52,7 @@ describeWithPoppler('renderReportPdf', () => {
       forma: 'Ovalado',
       localizacao: 'QIE',
       irrigacaoIntestinal: 'Não',
-      observacao: 'Orientações: ação, cão, põe, café',
+      observacao: UNICODE,
       eliminacoesEfluentes: 'pastoso',
       abdome: 'Globoso',
       incisao: 'Pós operatório Imediato',
@@ -39,19 +65,20 @@ describeWithPoppler('renderReportPdf', () => {
       retraido: true,
       prolapso: 'TRUE',
       hernia: 'true',
+      deslocamentoMococutaneo: 'TRUE',
       necrose: 1,
       dermatite: false,
       umida: 'TRUE',
       sensacaoToque: 'FALSE',
       pustula: true,
       causa: 'infeccao',
-      report: 'Paciente orientado sobre a higiene.\nRetorno em 30 dias.',
+      report: `Paciente orientado sobre a higiene.\nRetorno em 30 dias.\n${ACCENTS}`,
     };
     let pdf: ReadPdf;
     beforeAll(async () => {
       pdf = await render({
         procedure,
-        client: { name: 'Maria da Conceição', cpf: '123.456.789-00', burnDate: '1/2/1950' },
+        client: { name: 'Maria da Conceição Nguyễn', cpf: '123.456.789-00', burnDate: '1/2/1950' },
         pictures: [
           { data: TINY_JPEG, mime: 'image/jpeg' },
           { data: makePng(966, 4), mime: 'image/png' },
@@ -63,7 +90,7 @@ describeWithPoppler('renderReportPdf', () => {
       for (const text of [
         'Quilora',
         'Relatório de avaliação',
-        'Nome: Maria da Conceição',
+        'Nome: Maria da Conceição Nguyễn',
         'CPF: 123.456.789-00',
         'Data de nascimento: 1/2/1950',
         'Data da avaliação: 5/3/2026',
@@ -82,7 +109,7 @@ describeWithPoppler('renderReportPdf', () => {
       ['Forma', 'Ovalado'],
       ['Localização', 'QIE'],
       ['Irrigação intestinal', 'Não'],
-      ['Observação', 'Orientações: ação, cão, põe, café'],
+      ['Observação', UNICODE],
       ['Eliminação de Efluentes (aspecto)', 'pastoso'],
       ['Abdome', 'Globoso'],
       ['Incisão', 'Pós operatório Imediato'],
@@ -98,9 +125,10 @@ describeWithPoppler('renderReportPdf', () => {
     it.each([
       ['Retraído', 'Sim', 'JSON true'],
       ['Prolapso', 'Sim', 'the text TRUE'],
-      ['Hernia', 'Não', 'the text true in small letters'],
+      ['Hérnia', 'Não', 'the text true in small letters'],
+      ['Deslocamento mucocutâneo', 'Sim', 'the text TRUE'],
       ['Necrose', 'Não', 'the number 1'],
-      ['dermatite', 'Não', 'JSON false'],
+      ['Dermatite', 'Não', 'JSON false'],
       ['Granuloma', 'Não', 'an absent flag'],
       ['Úmida', 'Sim', 'the text TRUE'],
       ['Ausência de sensação ao toque', 'Não', 'the text FALSE'],
@@ -110,13 +138,40 @@ describeWithPoppler('renderReportPdf', () => {
       expect(pdf.text).toContain(`${label}: ${shown}`);
     });
 
-    it('shows the chosen cause with its conduct heading, and the report text', () => {
-      expect(pdf.text).toContain('Causa: Dermatite por infecção');
-      expect(pdf.text).toContain('Conduta terapêutica: Dermatite Por Infecção');
+    it("prints corrected labels, not the screens' spelling", () => {
+      expect(pdf.text).not.toMatch(/Hernia|dermatite:|Mococutâneo/);
+    });
+
+    it('shows the report text with every accent', () => {
       expect(pdf.text).toContain(
-        'Relatório Paciente orientado sobre a higiene. Retorno em 30 dias.',
+        `Relatório Paciente orientado sobre a higiene. Retorno em 30 dias. ${ACCENTS}`,
       );
-      expect(pdf.text).not.toContain('Medidas Preventivas');
+    });
+
+    it('heads every page with the client, the assessment date and the page number', () => {
+      expect(pdf.pages).toBeGreaterThan(2);
+      expect(pdf.heads).toEqual(
+        pdf.heads.map(
+          (_, i) =>
+            `Página ${i + 1} de ${pdf.pages} Maria da Conceição Nguyễn · Avaliação de 5/3/2026`,
+        ),
+      );
+    });
+
+    it('closes with who is responsible and when it was issued', () => {
+      expect(pdf.body).toMatch(
+        /Fotografia 2 de 2 Responsável pela avaliação: Márcia Conceição — Enfermeira estomaterapeuta Emitido em 5\/3\/2026 às 14:05 \(GMT-3\)\.$/,
+      );
+    });
+
+    it('never leaves the closing lines alone on a page', async () => {
+      const alone: number[] = [];
+      for (let lines = 0; lines <= 40; lines += 2) {
+        const report = Array.from({ length: lines }, (_, i) => `Linha ${i + 1}.`).join('\n');
+        const { pageBodies } = await render({ procedure: { ...procedure, report } });
+        if (pageBodies[pageBodies.length - 1].startsWith('Responsável')) alone.push(lines);
+      }
+      expect(alone).toEqual([]);
     });
 
     it('embeds both pictures at the full content width', () => {
@@ -132,41 +187,49 @@ describeWithPoppler('renderReportPdf', () => {
     });
   });
 
-  describe('outcome', () => {
-    it.each([
-      ['irritativa', 'Dermatite irritativa', 'Dermatite Irritativa'],
-      ['alergica', 'Dermatite alérgica', 'Dermatite Alérgica'],
-      ['traumatica', 'Dermatite traumática', 'Dermatite Traumática'],
-      ['pseudoverrucosa', 'Lesão pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa'],
-      ['infeccao', 'Dermatite por infecção', 'Dermatite Por Infecção'],
-    ])(
-      'a marked symptom and the cause %s give its conduct heading',
-      async (causa, name, heading) => {
-        const { text } = await render({ procedure: { edema: 'TRUE', causa } });
-        expect(text).toContain(`Causa: ${name}`);
-        expect(text).toContain(`Conduta terapêutica: ${heading}`);
+  describe('conduct', () => {
+    const citationsOf = (paragraphs: readonly { refs?: readonly string[] }[]) =>
+      [...new Set(paragraphs.flatMap((p) => p.refs ?? []))].map(
+        (key) => referenceByKey(key as never).citation,
+      );
+
+    it.each(causes.map((c) => [c.key, c.name] as [CauseKey, string]))(
+      'with a marked symptom and the cause %s prints its whole conduct page and the works it cites',
+      async (causa, name) => {
+        const { body: text } = await render({ procedure: { edema: 'TRUE', causa } });
+        expect(text).toContain(`Conduta Causa: ${name}`);
+        const paragraphs = paragraphsOf(conductPages[causa]());
+        const missing = paragraphs.map(citedText).filter((p) => !text.includes(p));
+        expect(missing).toEqual([]);
+        const works = text.slice(text.indexOf('Referências citadas'));
+        expect(citationsOf(paragraphs).filter((c) => !works.includes(c))).toEqual([]);
+        for (const other of causes.filter((c) => c.key !== causa)) {
+          expect(text).not.toContain(`Causa: ${other.name}`);
+        }
       },
     );
 
-    it('without any marked symptom gives the preventive path, even with a cause left in the record', async () => {
-      const { text } = await render({
+    it('without any marked symptom prints the three preventive pages, even with a cause left in the record', async () => {
+      const { body: text } = await render({
         procedure: { causa: 'irritativa', eritema: 'FALSE', edema: false, retraido: true },
       });
-      expect(text).toContain('Medidas Preventivas');
+      expect(text).toContain('Conduta: medidas preventivas');
       for (const heading of [
         'Higiene e cuidados com pele periestoma',
-        'Como trocar do dispositivo coletor de uma peça.',
-        'Como trocar do dispositivo coletor de duas peças.',
+        'Como trocar o dispositivo coletor de uma peça',
+        'Como trocar o dispositivo coletor de duas peças',
       ]) {
         expect(text).toContain(heading);
       }
-      expect(text).not.toContain('Dermatite Irritativa');
+      const items = preventivePages.flatMap((page) => page().items);
+      expect(items.map(citedText).filter((item) => !text.includes(item))).toEqual([]);
+      expect(text).not.toContain('Causa:');
     });
 
-    it('with a marked symptom but no known cause says the cause is missing', async () => {
+    it('with a marked symptom but no known cause says the conduct is missing', async () => {
       const { text } = await render({ procedure: { prurido: true, causa: 'Irritativa' } });
       expect(text).toContain('Causa: não informada');
-      expect(text).not.toContain('Conduta terapêutica:');
+      expect(text).not.toContain('Referências citadas');
     });
   });
 
@@ -215,6 +278,7 @@ describeWithPoppler('renderReportPdf', () => {
           report: 'cafe\u0301 \u{1F600} 中文 fim',
         },
         client: { name: { first: 'Ana' }, cpf: 12345678900, burnDate: true },
+        nurse: { name: 'Ana\r\nSouza\u0000', profession: null },
       });
       expect(pdf.pages).toBeGreaterThan(0);
       for (const text of [
@@ -226,12 +290,20 @@ describeWithPoppler('renderReportPdf', () => {
         'Nome: {"first":"Ana"}',
         'CPF: 12345678900',
         'Data de nascimento: true',
-        'café ? ?? fim',
+        'café \u{1F600} \ufffd\ufffd fim',
+        'Responsável pela avaliação: Ana Souza — —',
         '[…]',
       ]) {
         expect(pdf.text).toContain(text);
       }
       expect(pdf.text.match(/x/g)?.length ?? 0).toBeLessThan(10_000);
+    });
+
+    it('keeps the running header on one line, cutting a long client name', async () => {
+      const name = `${'Maria '.repeat(60)}Fim`;
+      const pdf = await render({ client: { name }, procedure: { date: '5/3/2026' } });
+      expect(pdf.heads.length).toBeGreaterThan(1);
+      for (const head of pdf.heads) expect(head).toMatch(/^Página \d+ de \d+ Maria( Maria)+ ?…$/);
     });
 
     it.each([
@@ -240,7 +312,7 @@ describeWithPoppler('renderReportPdf', () => {
     ])('a procedure that is %s renders empty fields', async (_, procedure) => {
       const { text } = await render({ procedure: procedure as unknown as Record<string, unknown> });
       expect(text).toContain('Motivo da avaliação: —');
-      expect(text).toContain('Medidas Preventivas');
+      expect(text).toContain('Conduta: medidas preventivas');
     });
   });
 });

@@ -1,13 +1,11 @@
 import {
   assessmentSteps,
-  causeByKey,
-  isCauseKey,
-  preventivePages,
   sintomasFields,
   type FlagField,
   type LabelledField,
 } from '@quilora/domain';
 
+import { conductSection } from './conductSection';
 import {
   COLORS,
   FONT,
@@ -21,11 +19,18 @@ import {
   titleBlock,
   type Doc,
 } from './document';
-import { flagIsSet, pdfText } from './text';
+import { issueTime } from './issueTime';
+import { documentLabel } from './labels';
+import { flagIsSet, pdfLine, pdfText } from './text';
 
 export interface ReportPdfInput {
   procedure: Record<string, unknown>;
   client?: { name?: unknown; cpf?: unknown; burnDate?: unknown };
+  /** The signed-in user, who signs the assessment. */
+  nurse: { name?: unknown; profession?: unknown };
+  issuedAt: Date;
+  /** IANA time zone in which the time of issue is shown. */
+  timeZone: string;
   pictures: { data: Buffer; mime: 'image/jpeg' | 'image/png' }[];
 }
 
@@ -57,7 +62,11 @@ function flagGrid(doc: Doc, flags: readonly FlagField[], record: Record<string, 
       doc
         .font(FONT.regular)
         .fillColor(COLORS.text)
-        .text(`${field.label}: `, x, y, { width: colWidth, continued: true, lineBreak: false })
+        .text(`${documentLabel(field)}: `, x, y, {
+          width: colWidth,
+          continued: true,
+          lineBreak: false,
+        })
         .font(FONT.bold)
         .fillColor(set ? COLORS.accent : COLORS.text)
         .text(set ? 'Sim' : 'Não', { lineBreak: false });
@@ -92,34 +101,9 @@ function fieldsSection(
       continue;
     }
     flush();
-    labelValue(doc, field.label, pdfText(record[field.name]));
+    labelValue(doc, documentLabel(field), pdfText(record[field.name]));
   }
   flush();
-}
-
-function outcomeSection(doc: Doc, record: Record<string, unknown>): void {
-  const anySymptom = sintomasFields.some((f) => flagIsSet(record[f.name]));
-  if (anySymptom) {
-    sectionHeading(doc, 'Causa e conduta terapêutica');
-    const causa = record.causa;
-    if (isCauseKey(causa)) {
-      const cause = causeByKey(causa);
-      labelValue(doc, 'Causa', cause.name);
-      labelValue(doc, 'Conduta terapêutica', cause.conductHeading);
-    } else {
-      labelValue(doc, 'Causa', 'não informada');
-    }
-    return;
-  }
-  sectionHeading(doc, 'Medidas Preventivas');
-  doc.text(
-    'Nenhum sinal ou sintoma na região periestoma foi assinalado; foram indicadas as medidas preventivas:',
-  );
-  doc.moveDown(0.3);
-  for (const page of preventivePages) {
-    ensureSpace(doc, 14);
-    doc.text(`•  ${page().heading}`, { indent: 10 });
-  }
 }
 
 interface OpenedImage {
@@ -128,7 +112,14 @@ interface OpenedImage {
   orientation?: number;
 }
 
-function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
+function unreadable(doc: Doc, caption: string): void {
+  ensureSpace(doc, 30);
+  doc.font(FONT.regular).fillColor(COLORS.muted).text(`${caption}: imagem ilegível.`);
+  doc.fillColor(COLORS.text).moveDown(0.5);
+}
+
+/** The photographs, one under another; the last one keeps `tail` points below it on its page. */
+function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures'], tail: number): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
   const width = contentWidth(doc);
@@ -145,16 +136,15 @@ function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
       image = undefined;
     }
     if (!image || !(image.width > 0) || !(image.height > 0)) {
-      ensureSpace(doc, 30);
-      doc.font(FONT.italic).fillColor(COLORS.muted).text(`${caption}: imagem ilegível.`);
-      doc.font(FONT.regular).fillColor(COLORS.text).moveDown(0.5);
+      unreadable(doc, caption);
       return;
     }
     const turned = image.orientation ?? 1;
     const [w, h] = turned > 4 ? [image.height, image.width] : [image.width, image.height];
     const scale = Math.min(width / w, maxHeight / h);
     const [dw, dh] = [w * scale, h * scale];
-    ensureSpace(doc, dh + 20);
+    const last = i === pictures.length - 1;
+    ensureSpace(doc, dh + 20 + (last && dh + 20 + tail <= maxHeight ? tail : 0));
     doc.font(FONT.regular).fontSize(9).fillColor(COLORS.muted).text(caption);
     doc.fontSize(10).fillColor(COLORS.text);
     const x = doc.page.margins.left + (width - dw) / 2;
@@ -162,42 +152,89 @@ function picturesSection(doc: Doc, pictures: ReportPdfInput['pictures']): void {
     try {
       doc.image(picture.data, x, y, { fit: [dw, dh] });
     } catch {
-      doc.font(FONT.italic).text('Imagem ilegível.').font(FONT.regular);
+      unreadable(doc, caption);
     }
     doc.x = doc.page.margins.left;
     doc.y = y + dh + 14;
   });
 }
 
-/** The PDF report of one assessment: client, every field under its label, the outcome, the report and the photographs. */
+/** Height of the closing lines, kept with what comes before them so that they never stand alone. */
+const SIGNATURE_HEIGHT = 64;
+
+/** Who is responsible for the assessment, and when the report was issued. */
+function signature(doc: Doc, nurse: ReportPdfInput['nurse'], issued: string): void {
+  ensureSpace(doc, SIGNATURE_HEIGHT);
+  doc.y += 14;
+  const x = doc.page.margins.left;
+  doc
+    .moveTo(x, doc.y)
+    .lineTo(x + contentWidth(doc), doc.y)
+    .lineWidth(0.8)
+    .strokeColor(COLORS.line)
+    .stroke();
+  doc.y += 10;
+  const name = pdfLine(nurse.name, 200) || EMPTY;
+  const profession = pdfLine(nurse.profession, 200) || EMPTY;
+  labelValue(doc, 'Responsável pela avaliação', `${name} — ${profession}`);
+  doc.moveDown(0.2);
+  doc.font(FONT.regular).fillColor(COLORS.muted).text(`Emitido em ${issued}.`, x, doc.y);
+  doc.fillColor(COLORS.text);
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+/**
+ * The PDF report of one assessment: client, every field under its label, the conduct or the
+ * preventive measures, the report text, the photographs and who signs it. Every page names the
+ * client and the assessment date.
+ */
 export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
-  const record: Record<string, unknown> =
-    input.procedure && typeof input.procedure === 'object' && !Array.isArray(input.procedure)
-      ? input.procedure
-      : {};
-  const client = input.client && typeof input.client === 'object' ? input.client : {};
+  const record = asRecord(input.procedure);
+  const client = asRecord(input.client);
+  const nurse = asRecord(input.nurse);
   const pictures = Array.isArray(input.pictures) ? input.pictures : [];
+  const issued = issueTime(input.issuedAt, input.timeZone);
+  const clientName = pdfLine(client.name, 500);
+  const date = pdfText(record.date, 100);
+  const anySymptom = sintomasFields.some((f) => flagIsSet(record[f.name]));
 
   const doc = createDocument(`Quilora - ${TITLE}`);
-  return render(doc, `Quilora · ${TITLE}`, () => {
+  const frame = {
+    header: `${clientName || 'Cliente não informado'} · Avaliação de ${date || EMPTY}`,
+    footer: `Quilora · ${TITLE}`,
+    footerRight: `Emitido em ${issued}`,
+  };
+  return render(doc, frame, () => {
     titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
 
     sectionHeading(doc, 'Cliente');
-    labelValue(doc, 'Nome', pdfText(client.name, 500));
+    labelValue(doc, 'Nome', clientName);
     labelValue(doc, 'CPF', pdfText(client.cpf, 100));
     labelValue(doc, 'Data de nascimento', pdfText(client.burnDate, 100));
-    labelValue(doc, 'Data da avaliação', pdfText(record.date, 100));
+    labelValue(doc, 'Data da avaliação', date);
 
     for (const step of assessmentSteps) {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
 
-    outcomeSection(doc, record);
+    conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
 
-    sectionHeading(doc, 'Relatório');
-    doc.text(pdfText(record.report, REPORT_TEXT_MAX) || EMPTY, { width: contentWidth(doc) });
+    // A short report text stays on one page with the closing lines when no photograph follows.
+    const report = pdfText(record.report, REPORT_TEXT_MAX) || EMPTY;
+    const reportHeight = doc.heightOfString(report, { width: contentWidth(doc) });
+    sectionHeading(
+      doc,
+      'Relatório',
+      pictures.length ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
+    );
+    doc.text(report, { width: contentWidth(doc) });
 
-    picturesSection(doc, pictures);
+    picturesSection(doc, pictures, SIGNATURE_HEIGHT);
+    signature(doc, nurse, issued);
   });
 }

@@ -32,10 +32,21 @@ export interface PdfImageRow {
 
 export interface ReadPdf {
   pages: number;
-  /** The text with every run of white space made one space. */
+  /** The text in drawing order, each run of white space made one space. */
   text: string;
+  /** The same without the running header and footer, so that a paragraph reads on across pages. */
+  body: string;
+  /** The body page by page. */
+  pageBodies: string[];
+  /** The running header of each page. */
+  heads: string[];
   images: PdfImageRow[];
 }
+
+// The frame of our A4 pages, in points: the header above the top margin, the footer below the
+// bottom one.
+const HEAD = { y: 0, height: 48 };
+const BODY = { y: 48, height: 734 };
 
 export function readPdf(pdf: Buffer): ReadPdf {
   const dir = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));
@@ -44,8 +55,26 @@ export function readPdf(pdf: Buffer): ReadPdf {
     writeFileSync(file, pdf);
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-    const raw = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-    const text = raw.replace(/-\n/g, '-').replace(/\s+/g, ' ').trim();
+    // -raw keeps the hyphen of a word broken at the end of a line.
+    const read = (crop?: { y: number; height: number }) =>
+      execFileSync(
+        'pdftotext',
+        [
+          '-raw',
+          '-enc',
+          'UTF-8',
+          ...(crop ? ['-x', '0', '-y', `${crop.y}`, '-W', '600', '-H', `${crop.height}`] : []),
+          file,
+          '-',
+        ],
+        { encoding: 'utf8' },
+      );
+    const flat = (t: string) => t.replace(/-\n/g, '-').replace(/\s+/g, ' ').trim();
+    const text = flat(read());
+    const bodyText = read(BODY);
+    const body = flat(bodyText);
+    const pageBodies = bodyText.split('\f').slice(0, pages).map(flat);
+    const heads = read(HEAD).split('\f').slice(0, pages).map(flat);
     const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
     const images = list
       .split('\n')
@@ -61,7 +90,7 @@ export function readPdf(pdf: Buffer): ReadPdf {
         xppi: Number(cols[12]),
         yppi: Number(cols[13]),
       }));
-    return { pages, text, images };
+    return { pages, text, body, pageBodies, heads, images };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

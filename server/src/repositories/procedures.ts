@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
+import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
 
 export interface PictureData {
@@ -41,72 +43,65 @@ export function insertProcedure(
   });
 }
 
-export type OwnedProcedure = Procedure & { client: Client };
+/** A stored assessment with the columns of its client that the answers carry. */
+export type ProcedureRow = Omit<Procedure, 'created_at'> & {
+  client_name: string;
+  client_cpf: string;
+  client_burnDate: string;
+};
+
+/** The columns of a listed assessment, in the order `rawRows` gives them. */
+export const LISTED = [
+  'id',
+  'client_fk',
+  'date',
+  'report',
+  'causa',
+  ...TEXT_FIELDS,
+  ...FLAG_FIELDS,
+  'client_name',
+  'client_cpf',
+  'client_burnDate',
+] as const;
 
 function visible(db: Db, userId: number) {
   return db
     .selectFrom('procedures')
     .innerJoin('clients', 'clients.id', 'procedures.client_fk')
-    .selectAll('procedures')
+    .select(
+      LISTED.slice(0, -3).map(
+        (column) => `procedures.${column}`,
+      ) as `procedures.${keyof Procedure}`[],
+    )
     .select([
       'clients.name as client_name',
       'clients.cpf as client_cpf',
       'clients.burnDate as client_burnDate',
-      'clients.user_fk as client_user_fk',
-      'clients.created_at as client_created_at',
     ])
     .where('clients.user_fk', '=', userId)
     .where('clients.deleted_at', 'is', null);
 }
 
-type Row = Procedure & {
-  client_name: string;
-  client_cpf: string;
-  client_burnDate: string;
-  client_user_fk: number;
-  client_created_at: string;
-};
-
-function withClient(row: Row): OwnedProcedure {
-  const { client_name, client_cpf, client_burnDate, client_user_fk, client_created_at, ...rest } =
-    row;
-  return {
-    ...rest,
-    client: {
-      id: rest.client_fk,
-      name: client_name,
-      cpf: client_cpf,
-      burnDate: client_burnDate,
-      user_fk: client_user_fk,
-      deleted_at: null,
-      created_at: client_created_at,
-    },
-  };
-}
-
-/** The user's assessments of clients that were not deleted, newest first. */
-export async function listProcedures(db: Db, userId: number): Promise<OwnedProcedure[]> {
-  const rows = await visible(db, userId).orderBy('procedures.id', 'desc').execute();
-  return rows.map(withClient);
-}
-
-export async function listProceduresOfClient(
-  db: Db,
-  userId: number,
-  clientId: number,
-): Promise<OwnedProcedure[]> {
-  const rows = await visible(db, userId)
-    .where('procedures.client_fk', '=', clientId)
-    .orderBy('procedures.id', 'desc')
-    .execute();
-  return rows.map(withClient);
+/** The user's assessments of clients that were not deleted (of one client, when given), newest first, as `LISTED` arrays. */
+export function listProcedures(db: Db, userId: number, clientId?: number): Promise<unknown[][]> {
+  let query = visible(db, userId);
+  if (clientId !== undefined) query = query.where('procedures.client_fk', '=', clientId);
+  return rawRows(db, query.orderBy('procedures.id', 'desc'));
 }
 
 export async function findProcedure(
   db: Db,
   userId: number,
   id: number,
-): Promise<OwnedProcedure | undefined> {
+): Promise<ProcedureRow | undefined> {
   const row = await visible(db, userId).where('procedures.id', '=', id).executeTakeFirst();
-  return row && withClient(row);
+  return row as ProcedureRow | undefined;
 }
+
+/** A row as the lists give it, for an assessment just stored for `client`. */
+export const rowOf = (procedure: Procedure, client: Client): ProcedureRow => ({
+  ...procedure,
+  client_name: client.name,
+  client_cpf: client.cpf,
+  client_burnDate: client.burnDate,
+});

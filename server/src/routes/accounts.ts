@@ -1,11 +1,11 @@
 // Sign-in, sign-up, personal data and password recovery.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
 import { signToken } from '../auth/tokens';
-import type { Limit } from '../config';
-import { authenticate, toId, type Context } from '../context';
+import { toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
+import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
 import { isPlainName } from '../names';
 import { createSession, endSessions } from '../repositories/sessions';
@@ -14,11 +14,11 @@ import {
   createUser,
   findUserByEmail,
   findUserById,
-  normalizeEmail,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
 import { idValue, nameText, text } from '../schemas';
+import { signedIn, signInFirst } from '../signedIn';
 import { userOut } from '../wire';
 
 const MIN_PASSWORD = 8;
@@ -44,32 +44,7 @@ function checkName(name: string | undefined): void {
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { config, db } = ctx;
 
-  /** Refuses once either the address or the e-mail has used up its attempts. */
-  const limiter = (name: string, perAddress: Limit, perEmail: Limit) => {
-    const byAddress = app.createRateLimit({
-      max: perAddress.max,
-      timeWindow: perAddress.windowMs,
-      keyGenerator: (request) => `${name}:address:${request.ip}`,
-    });
-    const byEmail = app.createRateLimit({
-      max: perEmail.max,
-      timeWindow: perEmail.windowMs,
-      keyGenerator: (request) =>
-        `${name}:email:${normalizeEmail((request.body as { email: string }).email)}`,
-    });
-    return async (request: FastifyRequest) => {
-      for (const limit of [byAddress, byEmail]) {
-        const result = await limit(request);
-        if (!result.isAllowed && result.isExceeded) throw refuse(429, TEXTS.tooMany);
-      }
-    };
-  };
-  const loginLimit = limiter('login', config.limits.login.perAddress, config.limits.login.perEmail);
-  const recoveryLimit = limiter(
-    'recovery',
-    config.limits.recovery.perAddress,
-    config.limits.recovery.perEmail,
-  );
+  const attempts = attemptsFor(config, db);
 
   app.post<{ Body: Credentials }>(
     '/api/login.php',
@@ -81,10 +56,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           properties: { email: text(254), password: text(1024) },
         },
       },
-      preHandler: loginLimit,
     },
     async (request, reply) => {
       const { email, password } = request.body;
+      const attempt = await attempts.signIn(request, email);
       const user = await findUserByEmail(db, email);
       const temporaryValid =
         !!user?.temp_password_hash &&
@@ -94,7 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const [lasting, temporary] = await Promise.all([
         verifyPassword(password, user?.password_hash, config.scrypt),
         verifyPassword(password, temporaryValid ? user?.temp_password_hash : null, config.scrypt),
-      ]);
+      ]).catch(attempt.undo);
       let signedIn = user;
       if (user && lasting) {
         // A pending temporary password stays usable until it expires.
@@ -109,6 +84,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         signedIn = undefined;
       }
       if (!signedIn) throw refuse(401, TEXTS.badCredentials);
+      await attempt.succeeded();
       const expiresAt = new Date(Date.now() + config.tokenTtlSeconds * 1000);
       const session = await createSession(db, signedIn.id, expiresAt);
       const token = signToken(signedIn, session, config.jwtSecret, config.tokenTtlSeconds);
@@ -131,6 +107,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           },
         },
       },
+      preHandler: (request) => attempts.signUp(request),
     },
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
@@ -146,6 +123,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.put<{ Body: { id?: unknown; name?: string; profession?: string; password?: string } }>(
     '/api/user.php',
     {
+      onRequest: signInFirst(app, ctx, { duringRecovery: true }),
       schema: {
         body: {
           type: 'object',
@@ -160,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      const user = await authenticate(ctx, request, { duringRecovery: true });
+      const user = signedIn(request);
       const { id, name, profession, password } = request.body;
       if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
       checkName(name);
@@ -198,7 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       schema: {
         body: { type: 'object', required: ['email'], properties: { email: text(254) } },
       },
-      preHandler: recoveryLimit,
+      preHandler: (request) => attempts.recovery(request, request.body.email),
     },
     async (request, reply) => {
       const user = await findUserByEmail(db, request.body.email);

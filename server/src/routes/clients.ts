@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate, toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
+import { signedIn, signInFirst } from '../signedIn';
 import {
   createClient,
   deleteClient,
@@ -12,7 +13,7 @@ import {
   type ClientFields,
 } from '../repositories/clients';
 import { idQuery, idValue, text, tokenQuery } from '../schemas';
-import { clientOut } from '../wire';
+import { clientOut, clientSchema, listOf } from '../wire';
 
 interface ClientBody {
   id?: unknown;
@@ -52,7 +53,12 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get<{ Querystring: { jwt?: string; id?: string } }>(
     '/api/client.php',
-    { schema: { querystring: { type: 'object', properties: { jwt: tokenQuery, id: idQuery } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { jwt: tokenQuery, id: idQuery } },
+        response: { 200: listOf(clientSchema) },
+      },
+    },
     async (request) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
       if (request.query.id === undefined) return (await listClients(db, user.id)).map(clientOut);
@@ -64,9 +70,9 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post<{ Body: ClientBody }>(
     '/api/client.php',
-    { schema: { body: clientBody([]) } },
+    { onRequest: signInFirst(app, ctx), schema: { body: clientBody([]) } },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       checkOwner(request.body, user.id);
       return clientOut(await createClient(db, user.id, fieldsOf(request.body)));
     },
@@ -74,9 +80,9 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put<{ Body: ClientBody }>(
     '/api/client.php',
-    { schema: { body: clientBody(['id']) } },
+    { onRequest: signInFirst(app, ctx), schema: { body: clientBody(['id']) } },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       checkOwner(request.body, user.id);
       const id = toId(request.body.id);
       const client = id && (await updateClient(db, user.id, id, fieldsOf(request.body)));
@@ -88,10 +94,11 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
   app.delete<{ Body: { id: unknown } }>(
     '/api/client.php',
     {
+      onRequest: signInFirst(app, ctx),
       schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } },
     },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       const id = toId(request.body.id);
       if (!id || !(await deleteClient(db, user.id, id))) throw refuse(404, TEXTS.clientNotFound);
       return { id };

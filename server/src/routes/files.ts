@@ -10,6 +10,9 @@ import { findReport } from '../repositories/reports';
 const KEY = '[A-Za-z0-9_-]{43}';
 const PICTURE_FILE = new RegExp(`^(${KEY})\\.(jpg|png)$`);
 const REPORT_FILE = new RegExp(`^(${KEY})\\.pdf$`);
+/** The stored name when it is plain ASCII, as it is written; any other is never sent in a header. */
+const servedName = (name: string) =>
+  /^[a-z0-9-]{1,100}\.pdf$/.test(name) ? name : 'relatorio.pdf';
 
 export function fileRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -29,7 +32,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
     if (new Date(report.expires_at) <= new Date()) throw refuse(410, TEXTS.reportExpired);
     return reply
       .type('application/pdf')
-      .header('Content-Disposition', 'inline; filename="relatorio-quilora.pdf"')
+      .header('Content-Disposition', `inline; filename="${servedName(report.file_name)}"`)
       .send(report.data);
   });
 
@@ -42,7 +45,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
     return reply
       .type('application/pdf')
       .header('Content-Disposition', 'inline; filename="algoritmos.pdf"')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'no-cache')
       .send(await algorithms);
   });
 }

@@ -1,23 +1,27 @@
 // Assessments, their pictures and their PDF reports.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_REPORT_LINE } from '../connectionGuard';
 import { authenticate, toId, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
-import { refuse, TEXTS } from '../errors';
+import { Refusal, refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
-import { renderReportPdf } from '../pdf/reportPdf';
+import { reportRenderer } from '../pdf/reportInWorker';
+import { reportFileName } from '../pdf/reportName';
 import { findClient, listClients } from '../repositories/clients';
-import { findOwnedPicture, listPictures } from '../repositories/pictures';
+import { listPictures } from '../repositories/pictures';
 import {
   findProcedure,
   insertProcedure,
   listProcedures,
-  listProceduresOfClient,
   randomKey,
+  rowOf,
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
+import { reportPictures } from '../reportPictures';
+import { signedIn, signInFirst } from '../signedIn';
 import {
   assessmentSchema,
   base64Picture,
@@ -27,7 +31,13 @@ import {
   text,
   tokenQuery,
 } from '../schemas';
-import { clientOut, procedureOut } from '../wire';
+import {
+  clientsWithProceduresJson,
+  listOf,
+  pictureSchema,
+  procedureOut,
+  proceduresJson,
+} from '../wire';
 
 type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
 
@@ -65,19 +75,23 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
   return fields;
 }
 
-function decodeAll(pictures: unknown[] | undefined): PictureData[] {
-  const decoded: PictureData[] = [];
-  for (const picture of pictures ?? []) {
-    if (picture === null) continue;
-    const data = typeof picture === 'string' ? decodePicture(picture) : undefined;
-    if (!data) throw refuse(400, TEXTS.badPicture);
-    decoded.push(data);
-  }
-  return decoded;
+/** The posted Base64 pictures, each checked in full; a refusal when one is not a picture. */
+async function decodeAll(pictures: unknown[] | undefined): Promise<PictureData[]> {
+  const given = (pictures ?? []).filter((picture) => picture !== null);
+  const decoded = await Promise.all(
+    given.map((picture) => (typeof picture === 'string' ? decodePicture(picture) : undefined)),
+  );
+  if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
+  return decoded as PictureData[];
 }
 
 export function procedureRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
+  const renderer = reportRenderer({
+    threads: config.availability.pdfThreads,
+    timeoutMs: config.availability.pdfTimeoutMs,
+  });
+  app.addHook('onClose', () => renderer.close());
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
@@ -95,35 +109,36 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { method, jwt, client_fk } = request.query;
       const user = await authenticate(ctx, request, { wireToken: jwt });
+      const json = reply.type('application/json; charset=utf-8');
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return (await listProceduresOfClient(db, user.id, client.id)).map(procedureOut);
+        return json.send(proceduresJson(await listProcedures(db, user.id, client.id)));
       }
-      const procedures = await listProcedures(db, user.id);
-      if (method !== 'client') return procedures.map(procedureOut);
-      const clients = await listClients(db, user.id);
-      return clients.map((client) => ({
-        ...clientOut(client),
-        procedures: procedures.filter((p) => p.client_fk === client.id).map(procedureOut),
-      }));
+      const rows = await listProcedures(db, user.id);
+      if (method !== 'client') return json.send(proceduresJson(rows));
+      return json.send(clientsWithProceduresJson(await listClients(db, user.id), rows));
     },
   );
 
   app.post<{ Body: Assessment }>(
     '/api/procedure.php',
-    { bodyLimit: 16 * 1024 * 1024, schema: { body: assessmentSchema(base64Picture) } },
+    {
+      onRequest: signInFirst(app, ctx),
+      bodyLimit: 16 * 1024 * 1024,
+      schema: { body: assessmentSchema(base64Picture) },
+    },
     async (request) => {
-      const user = await authenticate(ctx, request);
+      const user = signedIn(request);
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
-      const pictures = decodeAll(request.body.pictures);
+      const pictures = await decodeAll(request.body.pictures);
       const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
-      return procedureOut({ ...stored, client });
+      return procedureOut(rowOf(stored, client));
     },
   );
 
@@ -136,6 +151,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
           required: ['procedure'],
           properties: { procedure: idQuery },
         },
+        response: { 200: listOf(pictureSchema) },
       },
     },
     async (request) => {
@@ -169,7 +185,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         querystring: {
           type: 'object',
           required: ['dados'],
-          properties: { dados: text(16 * 1024 * 1024) },
+          properties: { dados: text(MAX_REPORT_LINE) },
         },
       },
     },
@@ -190,36 +206,36 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const pictures: PictureData[] = [];
-      for (const picture of asked.procedure.pictures ?? []) {
-        if (picture === null) continue;
-        if (typeof picture === 'object') {
-          const id = toId((picture as { id: unknown }).id);
-          const stored = id && (await findOwnedPicture(db, user.id, id));
-          if (!stored) throw refuse(404, TEXTS.pictureNotFound);
-          pictures.push({ mime: stored.mime as PictureData['mime'], data: stored.data });
-        } else {
-          pictures.push(...decodeAll([picture]));
-        }
-      }
+      const pictures = await reportPictures(
+        db,
+        user.id,
+        asked.procedure.pictures,
+        config.availability.reportPictureBytes,
+      );
 
       let pdf: Buffer;
       try {
-        pdf = await renderReportPdf({
+        pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
+          nurse: { name: user.name, profession: user.profession },
+          issuedAt: new Date(),
+          timeZone: config.timeZone,
           pictures,
         });
       } catch (error) {
+        if (error instanceof Refusal) throw error;
         request.log.error({ err: error }, 'report not rendered');
         throw refuse(422, TEXTS.reportFailed);
       }
+      if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
       const key = randomKey();
       await insertReport(db, {
         key,
         userId: user.id,
         clientId: client.id,
         data: pdf,
+        fileName: reportFileName(client.name, asked.procedure.date),
         expiresAt: new Date(Date.now() + config.reportTtlMs),
       });
       return reply

@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+
+import { holdsUnsavedWork } from '@/app/unsavedWork';
+
+/** Leaving the page while an assessment is unsaved asks the browser's own confirmation. */
+export function useLeaveGuard(): void {
+  useEffect(() => {
+    const guard = (event: BeforeUnloadEvent) => {
+      if (!holdsUnsavedWork()) return;
+      event.preventDefault();
+      // Older browsers ask only when returnValue is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', guard);
+    return () => window.removeEventListener('beforeunload', guard);
+  }, []);
+}

@@ -1,0 +1,5 @@
+// The screen of every route. The phone loads them all up front; screens.web.ts has the browser
+// fetch the screens after the welcome screen only when one of them is first opened.
+export { default as HomeScreen } from '@/screens/account/HomeScreen';
+export { default as CameraScreen } from '@/screens/assessment/CameraScreen';
+export * from '@/app/laterScreens';

@@ -1,0 +1,27 @@
+// Assessment records held only in memory: leaving the page would lose them. A record counts from
+// the moment its run starts until "Salvar Novo" stores it, and again once anything changes.
+import { useEffect } from 'react';
+
+const records = new Map<object, { saved: boolean }>();
+
+/** Whether some open assessment holds data that no save has stored. */
+export function holdsUnsavedWork(): boolean {
+  for (const state of records.values()) if (!state.saved) return true;
+  return false;
+}
+
+/** Marks a run's record as stored (true) or as changed since (false). */
+export function markRecordSaved(record: object, saved: boolean): void {
+  const state = records.get(record);
+  if (state) state.saved = saved;
+}
+
+/** Holds the run's record for as long as the screen that built it lives. */
+export function useOpenRecord(record: object): void {
+  useEffect(() => {
+    records.set(record, { saved: false });
+    return () => {
+      records.delete(record);
+    };
+  }, [record]);
+}

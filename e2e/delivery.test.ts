@@ -1,0 +1,201 @@
+// The web app as the server delivers it: a journey through every screen, the camera and the PDF
+// included, under the server's Content-Security-Policy, with no violation reported; compressed
+// bundles, the later screens fetched only when opened, and each welcome image fetched once.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { api, button, checkbox, dismissAlert, field, link, signIn } from './browser';
+import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
+
+jest.setTimeout(240_000);
+
+const nurse = {
+  name: 'Joana Prates',
+  email: 'joana@clinica.test',
+  profession: 'Enfermeira',
+  password: 'pele-integra-1',
+};
+const client = { name: 'Célia Ramos', cpf: '111.222.333-44', burnDate: '02/03/1950' };
+
+interface Watch {
+  /** Policy violations, from the page's events and from the console of every window. */
+  violations: string[];
+  requests: string[];
+  encodings: Map<string, string | undefined>;
+}
+
+async function watch(context: BrowserContext): Promise<Watch> {
+  const seen: Watch = { violations: [], requests: [], encodings: new Map() };
+  await context.exposeBinding('reportViolation', (_source, text: string) => {
+    seen.violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation(text: string): void })
+        .reportViolation;
+      report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) {
+      seen.violations.push(message.text());
+    }
+  });
+  context.on('request', (request) => {
+    seen.requests.push(new URL(request.url()).pathname);
+  });
+  context.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) seen.encodings.set(path, response.headers()['content-encoding']);
+  });
+  return seen;
+}
+
+const fetched = (seen: Watch, pattern: RegExp) => seen.requests.filter((path) => pattern.test(path));
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).waitFor();
+
+async function back(page: Page, times = 1) {
+  for (let step = 0; step < times; step++) {
+    await page.getByRole('button', { name: 'Voltar' }).click();
+  }
+}
+
+/** The recovery e-mail's temporary password, once the outbox has it. */
+async function temporaryPassword(stack: Stack): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const mail = stack.outbox().at(-1);
+    const text = mail?.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, '%$1');
+    const found = text && /senha tempor(?:%C3%A1|á|a)ria[^:]*:\s*(\S+)/i.exec(text)?.[1];
+    if (found) return decodeURIComponent(found);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error('no recovery e-mail in the outbox');
+}
+
+describeInBrowser('the delivered web app', () => {
+  let stack: Stack;
+  let seen: Watch;
+
+  beforeAll(async () => {
+    stack = await startStack(chromiumPath!);
+    seen = await watch(stack.page.context());
+  });
+
+  afterAll(async () => {
+    await stack?.stop();
+  });
+
+  it('loads the welcome screen alone, then every screen, with no policy violation', async () => {
+    const { page } = stack;
+
+    // The welcome screen: one compressed bundle, its logo and one background, each fetched once.
+    await page.goto(stack.baseUrl);
+    await button(page, 'CADASTRAR').waitFor();
+    await page.waitForLoadState('networkidle');
+    const bundles = fetched(seen, /\/_expo\/static\/js\//);
+    expect(bundles).toHaveLength(1);
+    expect(seen.encodings.get(bundles[0])).toBe('br');
+    expect(fetched(seen, /\/logo-600\.[0-9a-f]+\.webp$/)).toHaveLength(1);
+    expect(fetched(seen, /\/background-\d+\.[0-9a-f]+\.webp$/)).toHaveLength(1);
+    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    expect(preloaded).toEqual(
+      expect.arrayContaining([
+        ...fetched(seen, /\/logo-600\./),
+        ...fetched(seen, /\/background-\d+\./),
+      ]),
+    );
+
+    // Account screens: sign-up, recovery, the forced password change, the menu.
+    await button(page, 'CADASTRAR').click();
+    await field(page, 'Nome').fill(nurse.name);
+    await field(page, 'E-mail').fill(nurse.email);
+    await field(page, 'Profissão').fill(nurse.profession);
+    await field(page, 'Senha').fill(nurse.password);
+    await button(page, 'CADASTRAR').click();
+    await dismissAlert(page, 'Cadastro efetuado com sucesso.');
+    expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
+
+    const token = (await api(stack, 'POST', 'api/login.php', nurse)).text;
+    const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
+    await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
+
+    await button(page, 'ENTRAR').click();
+    await link(page, 'Esqueci minha senha').click();
+    await field(page, 'Digite seu e-mail').fill(nurse.email);
+    await button(page, 'ENVIAR').click();
+    await dismissAlert(page, `Nova senha enviada para o e-mail: ${nurse.email}`);
+    await signIn(page, nurse.email, await temporaryPassword(stack));
+    await page.getByText('Altere sua senha antes de prosseguir.').waitFor();
+    await field(page, 'Nova Senha').fill('nova-senha-segura');
+    await button(page, 'SALVAR').click();
+    await dismissAlert(page, 'Senha salva com sucesso. Entre novamente.');
+    await button(page, 'ENTRAR').click();
+    await signIn(page, nurse.email, 'nova-senha-segura');
+    await page.getByText(`Olá ${nurse.name}, seja bem-vindo(a)!`).waitFor();
+
+    await button(page, 'Meus dados').click();
+    await heading(page, 'Meus dados');
+    await back(page);
+    await button(page, 'Referências').click();
+    await heading(page, 'Referências');
+    await back(page);
+
+    // Clients and a client's assessments.
+    await button(page, 'Clientes').click();
+    await page.getByText(client.name).click();
+    await heading(page, 'Novo Cliente');
+    await link(page, 'Ver avaliações').click();
+    await heading(page, 'Avaliações Realizadas');
+    await back(page, 3);
+
+    // An assessment through the causes, with a photograph, saved and rendered as a PDF.
+    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(0);
+    await button(page, 'Nova avaliação').click();
+    await page
+      .getByRole('combobox', { name: 'Selecione o cliente atendido' })
+      .selectOption({ label: `${client.name} - ${client.cpf}` });
+    await button(page, 'Próximo').click();
+    await page.getByText('Regularidade').waitFor();
+    await button(page, 'Próximo').click();
+    await checkbox(page, 'Eritema').click();
+    await button(page, 'Próximo').click();
+    await checkbox(page, /^Dermatite irritativa/).click();
+    await button(page, 'Próximo').click();
+    await heading(page, 'Conduta Terapêutica');
+    await button(page, 'Próximo').click();
+    await button(page, 'Tirar uma foto').click();
+    await page.locator('video').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await button(page, 'Tirar foto').click();
+    await page.getByText('Clique nas imagens para excluir.').waitFor();
+    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
+    await button(page, 'Salvar Novo').click();
+    await dismissAlert(page, 'Registro salvo com sucesso.');
+    const [pdf] = await Promise.all([
+      page.waitForEvent('popup'),
+      button(page, 'Baixar PDF').click(),
+    ]);
+    await pdf.waitForLoadState();
+    await pdf.close();
+
+    // The history, and a review that ends through the preventive measures.
+    await button(page, 'Início').click();
+    await button(page, 'Avaliações').click();
+    await heading(page, 'Avaliações Realizadas');
+    await page.getByRole('button', { name: new RegExp(`^${client.name}, `) }).click();
+    await heading(page, 'Anamnese');
+    await button(page, 'Próximo').click();
+    await page.getByText('Regularidade').waitFor();
+    await button(page, 'Próximo').click();
+    await checkbox(page, 'Eritema').click();
+    await button(page, 'Próximo').click();
+    await heading(page, 'Medidas Preventivas');
+    for (let step = 0; step < 3; step++) await button(page, 'Próximo').click();
+    await page.getByText(`Nome do cliente: ${client.name}`).waitFor();
+
+    expect(seen.violations).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+
+// expo-camera mirrors the web preview whenever the camera reports no facing mode, as desktop
+// webcams do, while the photo it takes is never mirrored: the preview is shown unmirrored, as
+// the photo will be (a mirrored stoma would put its findings on the wrong side).
+export const PREVIEW_ID = 'camera-preview';
+const STYLE_ID = 'camera-preview-unmirrored';
+
+/** Makes the camera view inside the element PREVIEW_ID show what the photo will show. */
+export function useTruePreview(): void {
+  useEffect(() => {
+    if (document.getElementById(STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = `#${PREVIEW_ID} video { transform: none !important; }`;
+    document.head.appendChild(style);
+  }, []);
+}

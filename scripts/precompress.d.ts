@@ -1,0 +1,2 @@
+/** Compresses every text file of `dir`; the paths of the twins written. */
+export function precompress(dir: string): string[];

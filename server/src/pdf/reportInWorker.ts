@@ -1,0 +1,34 @@
+// The report PDF rendered in a pool of worker threads, within a time limit.
+import type { Piscina } from 'piscina';
+
+import { refuse, TEXTS } from '../errors';
+import { createPool, isQueueFull } from '../workers/pool';
+import type { ReportPdfInput } from './reportPdf';
+
+export interface ReportRenderer {
+  /** The PDF; a 503 refusal when the pool is full or the PDF is not ready within the limit. */
+  render(input: ReportPdfInput): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export function reportRenderer(options: { threads: number; timeoutMs: number }): ReportRenderer {
+  let pool: Piscina | undefined;
+  return {
+    async render(input) {
+      pool ??= createPool('reportPdf', { threads: options.threads, queue: 8 * options.threads });
+      try {
+        const pdf: Uint8Array = await pool.run(input, {
+          signal: AbortSignal.timeout(options.timeoutMs),
+        });
+        return Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
+      } catch (error) {
+        if (isQueueFull(error)) throw refuse(503, TEXTS.busy);
+        if ((error as Error).name === 'AbortError') throw refuse(503, TEXTS.reportTimeout);
+        throw error;
+      }
+    },
+    async close() {
+      await pool?.destroy();
+    },
+  };
+}
