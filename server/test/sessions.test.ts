@@ -29,7 +29,11 @@ async function statusOf(token: string): Promise<number> {
 }
 
 async function sessionRows(userId: number): Promise<string[]> {
-  const rows = await t.db.selectFrom('sessions').select('id').where('user_fk', '=', userId).execute();
+  const rows = await t.db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_fk', '=', userId)
+    .execute();
   return rows.map((row) => row.id);
 }
 
@@ -115,7 +119,9 @@ describe.each(scenarios)('%s', (_what, scenario) => {
     for (const token of sessions) statuses.push(await statusOf(token));
     expect(statuses).toEqual(scenario.after);
     const live = sessions.filter((_, i) => scenario.after[i] === 200);
-    expect((await sessionRows(nurse.id)).sort()).toEqual(live.map((tk) => tokenPayload(tk).sid).sort());
+    expect((await sessionRows(nurse.id)).sort()).toEqual(
+      live.map((tk) => tokenPayload(tk).sid).sort(),
+    );
     const fresh = await signIn(nurse.email, password);
     expect(await statusOf(fresh)).toBe(200);
   });
