@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '@/app/images';
-import { open, type RootStackScreenProps } from '@/app/navigation';
+import { discardDraft, draftKey, readDraft, resumeDraft, type Draft } from '@/app/drafts';
+import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { AppLogo } from '@/components/AppLogo';
 import { LinkText } from '@/components/LinkText';
@@ -31,6 +32,8 @@ const SECOND_ROW: MenuButton[] = [
 
 export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>) {
   const [name, setName] = useState<string | undefined>(undefined);
+  const [draft, setDraft] = useState<{ user: string; draft: Draft } | undefined>(undefined);
+  const subscribe = useFocusSubscriber(navigation);
 
   useEffect(() => {
     SignInStore.getUser()
@@ -39,6 +42,27 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
       })
       .catch(() => undefined);
   }, []);
+
+  // The signed-in user's unsaved assessment, read again whenever the menu comes back on top.
+  async function loadDraft() {
+    const user = draftKey(await SignInStore.getUser().catch(() => null));
+    const found = user === undefined ? null : await readDraft(user);
+    setDraft(user !== undefined && found !== null ? { user, draft: found } : undefined);
+  }
+
+  useEffect(() => {
+    subscribe(() => void loadDraft());
+  }, [subscribe]);
+
+  function continueDraft() {
+    if (draft) resumeDraft(navigation, draft.draft);
+  }
+
+  function discard() {
+    if (!draft) return;
+    setDraft(undefined);
+    void discardDraft(draft.user);
+  }
 
   function signOut() {
     // The user record stays; only the token goes, and Home opens without waiting for it.
@@ -65,6 +89,18 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
         <AppLogo spacing={40} />
         <Text style={styles.greeting}>{'Olá ' + (name ?? '') + ', seja bem-vindo(a)!'}</Text>
         <LinkText caption="Sair" tone="plain" onPress={signOut} />
+        {draft ? (
+          <View style={styles.draft}>
+            <Text style={styles.draftText}>
+              {'Avaliação não salva: ' +
+                [draft.draft.client, draft.draft.date].filter((part) => part !== '').join(', ')}
+            </Text>
+            <View style={styles.draftActions}>
+              <LinkText caption="Continuar" tone="plain" onPress={continueDraft} />
+              <LinkText caption="Descartar" tone="plain" onPress={discard} />
+            </View>
+          </View>
+        ) : null}
         <View style={styles.firstRow}>{FIRST_ROW.map(renderButton)}</View>
         <View style={styles.secondRow}>{SECOND_ROW.map(renderButton)}</View>
       </ScreenScroll>
@@ -79,6 +115,26 @@ const styles = StyleSheet.create({
     color: colors.greyText,
     fontSize: fontSizes.greeting,
     fontWeight: '700',
+  },
+  draft: {
+    marginTop: 20,
+    marginHorizontal: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: colors.field,
+  },
+  draftText: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+  draftActions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 24,
+    marginTop: 4,
   },
   firstRow: {
     flexDirection: 'row',
