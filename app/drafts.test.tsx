@@ -17,6 +17,10 @@ const nurse = { id: 7, name: 'Ana' };
 const other = { id: 8, name: 'Bia' };
 const LINE = 'Avaliação não salva: Maria Souza, 5/3/2026';
 const EXPIRED = 'Sessão inválida ou expirada. Entre novamente.';
+const storedPictures = [
+  { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
+  { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },
+];
 const RUN = ['procedure', 'exameFisico', 'sintomas', 'causas', 'conduta', 'report'];
 
 beforeEach(() => {
@@ -49,6 +53,7 @@ function server(posts: FakeAnswer[] = [jsonAnswer({ id: 40 })]) {
   return createRecordingFetch((request) => {
     if (request.path === 'api/client.php') return jsonAnswer([maria]);
     if (request.path === 'api/procedure.php') return posts[Math.min(post++, posts.length - 1)];
+    if (request.path === 'api/picture.php') return jsonAnswer(storedPictures);
     return jsonAnswer([]);
   });
 }
@@ -84,6 +89,13 @@ function pickClient() {
   });
 }
 
+async function photograph() {
+  fakeCamera.capture = () => Promise.resolve({ uri: 'file:///foto.jpg', base64: '/9j/Rm90bw==' });
+  await press('Tirar uma foto');
+  await press('Tirar foto');
+  await settle();
+}
+
 /** A fresh run from the menu to the report, through the causes, with a text and a photograph. */
 async function runToReport() {
   await press('Nova avaliação');
@@ -99,10 +111,7 @@ async function runToReport() {
   await press('Próximo');
   await press('Próximo');
   fireEvent.changeText(screen.getByLabelText('Relatório'), 'Pele hiperemiada.');
-  fakeCamera.capture = () => Promise.resolve({ uri: 'file:///foto.jpg', base64: '/9j/Rm90bw==' });
-  await press('Tirar uma foto');
-  await press('Tirar foto');
-  await settle();
+  await photograph();
 }
 
 /** What every screen of the run received as its record. */
@@ -179,6 +188,40 @@ describe('drafts', () => {
     await press('Início');
     expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
     await expect(readDraft('7')).resolves.toBeNull();
+  });
+
+  it('of a review keep its stored pictures and post a new assessment from them', async () => {
+    const first = await launch();
+    const stored = {
+      id: 5,
+      date: '28/12/2025',
+      report: 'Anterior.',
+      client: maria,
+      prurido: 'TRUE',
+    };
+    first.open('procedure', { procedure: stored });
+    await settle();
+    for (let step = 0; step < 3; step += 1) await press('Próximo');
+    fireEvent.press(box(causeDescriptions.alergica));
+    await press('Próximo');
+    await press('Próximo');
+    await photograph();
+    expect(screen.getAllByLabelText(PHOTO)).toHaveLength(3);
+    first.unmount();
+
+    const api = server();
+    const app = await launch(api);
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await press('Continuar');
+    expect(screen.getAllByLabelText(PHOTO)).toHaveLength(3);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Anterior.');
+    expect(api.requestsTo('api/picture.php')).toEqual([]);
+    expect(app.stack()[2].params).toMatchObject({ procedure: stored });
+    await press('Salvar Novo');
+    expect(app.alerts).toEqual(['Registro salvo com sucesso.']);
+    const posted = JSON.parse(api.requestsTo('api/procedure.php')[0]?.body ?? '{}');
+    expect(posted).toMatchObject({ pictures: [null, null, '/9j/Rm90bw=='], prurido: true });
+    expect(posted).not.toHaveProperty('id');
   });
 
   it('survive signing out, for their own user only', async () => {

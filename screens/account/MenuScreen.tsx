@@ -30,6 +30,13 @@ const SECOND_ROW: MenuButton[] = [
   { route: 'references', image: images.buttonReferences, label: 'Referências' },
 ];
 
+/** The signed-in user's unsaved assessment, if one is kept. */
+async function findDraft(): Promise<{ user: string; draft: Draft } | undefined> {
+  const user = draftKey(await SignInStore.getUser().catch(() => null));
+  const found = user === undefined ? null : await readDraft(user);
+  return user !== undefined && found !== null ? { user, draft: found } : undefined;
+}
+
 export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>) {
   const [name, setName] = useState<string | undefined>(undefined);
   const [draft, setDraft] = useState<{ user: string; draft: Draft } | undefined>(undefined);
@@ -43,15 +50,12 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
       .catch(() => undefined);
   }, []);
 
-  // The signed-in user's unsaved assessment, read again whenever the menu comes back on top.
-  async function loadDraft() {
-    const user = draftKey(await SignInStore.getUser().catch(() => null));
-    const found = user === undefined ? null : await readDraft(user);
-    setDraft(user !== undefined && found !== null ? { user, draft: found } : undefined);
-  }
-
+  // Read at creation and at every focus event: in the browser the menu may come after the first
+  // focus event, while its code is still loading.
   useEffect(() => {
-    subscribe(() => void loadDraft());
+    const show = () => void findDraft().then(setDraft);
+    show();
+    subscribe(show);
   }, [subscribe]);
 
   function continueDraft() {
