@@ -150,6 +150,11 @@ describeInBrowser('the delivered web app', () => {
 
     // Account screens: sign-up, recovery, the forced password change, the menu.
     await button(page, 'CADASTRAR').click();
+    // The sign-up logo takes its own size: the drawn one, not the 3x file's pixels.
+    expect(await page.getByRole('img', { name: 'Quilora' }).boundingBox()).toMatchObject({
+      width: 200,
+      height: 200,
+    });
     await field(page, 'Nome').fill(nurse.name);
     await field(page, 'E-mail').fill(nurse.email);
     await field(page, 'Profissão').fill(nurse.profession);
