@@ -89,7 +89,7 @@ describeInBrowser('the delivered web app', () => {
   it('loads the welcome screen alone, then every screen, with no policy violation', async () => {
     const { page } = stack;
 
-    // The welcome screen: one compressed bundle, its logo and one background, each fetched once.
+    // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
     // Its pictures are painted by the render that inserts them (no image component loading the
     // file again first), and no <img> is drawn out of its proportions.
     await page.addInitScript(() => {
