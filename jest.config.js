@@ -1,6 +1,24 @@
-// Five projects: the app under jest-expo (phone, and web for *.web.test files), the domain package
-// and the server under Node, the browser journey (skips without Chromium).
+// Six projects: the app under jest-expo (phone, and web for *.web.test files), the domain package,
+// the server under Node on SQLite and again on PostgreSQL (skipped without one), the browser
+// journey (skips without Chromium).
+const { findBinDir } = require('./scripts/pgCluster');
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
+const server = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
+};
+
+// TEST_DATABASE_URL names a cluster to use; otherwise one is started when PostgreSQL is installed.
+const postgres = process.env.TEST_DATABASE_URL || findBinDir();
+if (!postgres) {
+  console.warn(
+    'Server tests on PostgreSQL SKIPPED: no PostgreSQL found (install postgresql or set TEST_DATABASE_URL).',
+  );
+}
 
 module.exports = {
   projects: [
@@ -29,13 +47,20 @@ module.exports = {
       testMatch: ['<rootDir>/domain/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
-    },
+    { displayName: 'server', ...server },
+    ...(postgres
+      ? [
+          {
+            displayName: 'server-pg',
+            ...server,
+            // What keeps data; the PDF layout's own tests have none to keep.
+            testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+            globalSetup: '<rootDir>/server/test/postgres/globalSetup.ts',
+            globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.ts',
+            setupFiles: ['<rootDir>/server/test/postgres/setup.ts'],
+          },
+        ]
+      : []),
     {
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
 import { bannerOptions } from '@/app/banner';
+import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
 import {
@@ -195,7 +196,10 @@ export function AppShell({
           // A screen that asks to go back after it has left the stack is simply ignored.
           onUnhandledAction={() => undefined}
           onReady={history.onReady}
-          onStateChange={history.onStateChange}
+          onStateChange={() => {
+            history.onStateChange?.();
+            followRuns(navigation.getRootState());
+          }}
         >
           <RootNavigator initialRouteName={initialRouteName} />
         </NavigationContainer>

@@ -4,7 +4,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { images as phoneImages } from '@/app/imageFiles';
+import { LOGO_SIZE } from '@/app/layout';
 import table from '@/assets/web/images.json';
+import { webAsset } from '@/components/webAsset';
 
 export { conductImages } from '@/app/imageFiles';
 
@@ -22,6 +24,13 @@ function file(name: string): ImageSourcePropType {
   return source;
 }
 
+/** A file of `scale` times the pixels it is drawn with: its own size is the drawn one. */
+export function drawnAt(source: ImageSourcePropType, scale: number): ImageSourcePropType {
+  const asset = webAsset(source);
+  if (!asset?.width || !asset.height) return source;
+  return { uri: asset.uri, width: asset.width / scale, height: asset.height / scale };
+}
+
 /** The first background whose media query matches this screen; the phone width otherwise. */
 export function backgroundFor(matches: (media: string) => boolean): string {
   const { backgrounds } = table;
@@ -36,6 +45,6 @@ const matchesScreen = (media: string) =>
 export const images = {
   ...phoneImages,
   background: file(backgroundFor(matchesScreen)),
-  logo: file(table.logo.file),
+  logo: drawnAt(file(table.logo.file), table.logo.width / LOGO_SIZE),
   programmeLogo: file(table.programmeLogo.file),
 };

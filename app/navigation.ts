@@ -11,6 +11,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Resume } from '@/app/drafts';
 import type { AssessmentRecord, ClientRecord, StoredProcedure } from '@quilora/domain';
 
 /** A live handle the report screen hands to the camera: the camera adds its capture to it. */
@@ -26,7 +27,9 @@ export function cameraTarget(appendCapture: CameraTarget['appendCapture']): Came
   return Object.defineProperty({}, 'appendCapture', { value: appendCapture }) as CameraTarget;
 }
 
-type StepParams = { dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
+/** `resume`: the run continues from a draft, and the screen starts from what the draft kept. */
+type StepParams =
+  { dados?: AssessmentRecord; procedure?: StoredProcedure | null; resume?: Resume } | undefined;
 
 export type RootStackParamList = {
   Home: undefined;
@@ -34,13 +37,20 @@ export type RootStackParamList = {
   signup: undefined;
   menu: undefined;
   personalData: undefined;
-  procedure: { procedure?: StoredProcedure | null } | undefined;
+  procedure:
+    { procedure?: StoredProcedure | null; dados?: AssessmentRecord; resume?: Resume } | undefined;
   exameFisico: StepParams;
   sintomas: StepParams;
   medidasPreventivas: StepParams;
   causas: StepParams;
   conduta:
-    { causa?: string; dados?: AssessmentRecord; procedure?: StoredProcedure | null } | undefined;
+    | {
+        causa?: string;
+        dados?: AssessmentRecord;
+        procedure?: StoredProcedure | null;
+        resume?: Resume;
+      }
+    | undefined;
   report: StepParams;
   clients: undefined;
   newClient: { client?: ClientRecord } | undefined;

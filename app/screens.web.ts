@@ -2,20 +2,49 @@
 // chunks, each fetched when one of its screens is first opened (the navigator shows a placeholder
 // meanwhile): the camera with the image manipulator, and all the rest. Two chunks and no more,
 // because the export moves every module that two chunks share into one loaded up front.
-import { lazy, type ComponentType } from 'react';
+//
+// Once its chunk is here a screen renders at once, as on the phone: a screen that suspended on
+// every first mount would miss the focus event its navigator sends when it opens.
+import { createElement, type ComponentType } from 'react';
 
 import type * as Later from '@/app/laterScreens';
 
 export { default as HomeScreen } from '@/screens/account/HomeScreen';
 
-export const CameraScreen = lazy(() => import('@/screens/assessment/CameraScreen'));
+/** A module fetched on first use; `read` gives it, or suspends until it is here. */
+function onDemand<Module>(load: () => Promise<Module>) {
+  let loaded: Module | undefined;
+  let loading: Promise<Module> | undefined;
+  return function read(): Module {
+    if (loaded) return loaded;
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined; // a failed fetch is tried again on the next render
+        throw error;
+      },
+    );
+    throw loading;
+  };
+}
 
-const later = () => import('@/app/laterScreens');
+function screenFrom<Module>(read: () => Module, pick: (module: Module) => unknown) {
+  function OnDemandScreen(props: object) {
+    return createElement(pick(read()) as ComponentType<object>, props);
+  }
+  return OnDemandScreen;
+}
+
+const camera = onDemand(() => import('@/screens/assessment/CameraScreen'));
+export const CameraScreen = screenFrom(
+  camera,
+  (module) => module.default,
+) as unknown as (typeof import('@/screens/assessment/CameraScreen'))['default'];
+
+const later = onDemand(() => import('@/app/laterScreens'));
 
 function fromLater<Name extends keyof typeof Later>(name: Name) {
-  return lazy(() =>
-    later().then((screens) => ({ default: screens[name] as ComponentType<any> })),
-  ) as unknown as (typeof Later)[Name];
+  return screenFrom(later, (screens) => screens[name]) as unknown as (typeof Later)[Name];
 }
 
 export const LoginScreen = fromLater('LoginScreen');

@@ -172,7 +172,8 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quilora-bench-'));
   const children = [];
   try {
-    const server = await start([join(__dirname, '..', 'server', 'dist', 'server.js')], {
+    const serverFile = join(__dirname, '..', 'server', 'dist', 'server.js');
+    const server = await start([serverFile], {
       ipc: true,
       ready: /pronto em (http:\/\/\S+\/)/,
       env: {
@@ -359,6 +360,9 @@ async function main() {
     }
 
     printTable(rows);
+    if (process.env.DATABASE_URL) {
+      await require('./postgres').compareDatabases(serverFile, { start, seed, assessment });
+    }
   } finally {
     for (const child of children) child.kill();
     agent.destroy();

@@ -1,7 +1,8 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { images } from '@/app/images';
 import { LOGO_SIZE, logoMargin } from '@/app/layout';
+import { Picture } from '@/components/Picture';
 
 interface Props {
   /** Space above and below the logo. */
@@ -13,10 +14,9 @@ interface Props {
 /** The app logo, 200 by 200, centred by equal margins worked out from the screen width. */
 export function AppLogo({ spacing = 40, naturalSize = false }: Props) {
   return (
-    <Image
+    <Picture
       source={images.logo}
-      accessibilityRole="image"
-      accessibilityLabel="Quilora"
+      label="Quilora"
       style={[naturalSize ? styles.natural : styles.sized, { marginVertical: spacing }]}
     />
   );

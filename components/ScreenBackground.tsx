@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import {
-  ImageBackground,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -11,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/app/images';
 import { CONTENT_MAX_WIDTH } from '@/app/layout';
+import { BackgroundImage } from '@/components/BackgroundImage';
 
 /** True for screens whose header is hidden: they keep their content clear of the status bar. */
 export const HeaderHiddenContext = createContext(false);
@@ -29,7 +29,7 @@ export function ScreenBackground({ children, style }: Props) {
   const wide = width > CONTENT_MAX_WIDTH + 48;
 
   return (
-    <ImageBackground
+    <BackgroundImage
       source={images.background}
       resizeMode="cover"
       style={styles.background}
@@ -45,7 +45,7 @@ export function ScreenBackground({ children, style }: Props) {
       >
         {children}
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     width: '100%',
     overflow: 'hidden',
   },
-  // Without a height the web image takes the file's natural height and makes the page scroll.
+  // The picture fills the view whatever the file's own size.
   image: { width: '100%', height: '100%' },
   column: {
     flex: 1,

@@ -3,7 +3,7 @@
 // bundles, the later screens fetched only when opened, and each welcome image fetched once.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { api, button, checkbox, dismissAlert, field, link, signIn } from './browser';
+import { api, button, checkbox, dismissAlert, field, link, openPdf, signIn } from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(240_000);
@@ -30,8 +30,7 @@ async function watch(context: BrowserContext): Promise<Watch> {
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(text: string): void })
-        .reportViolation;
+      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
       report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
     });
   });
@@ -50,7 +49,8 @@ async function watch(context: BrowserContext): Promise<Watch> {
   return seen;
 }
 
-const fetched = (seen: Watch, pattern: RegExp) => seen.requests.filter((path) => pattern.test(path));
+const fetched = (seen: Watch, pattern: RegExp) =>
+  seen.requests.filter((path) => pattern.test(path));
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).waitFor();
@@ -89,13 +89,33 @@ describeInBrowser('the delivered web app', () => {
   it('loads the welcome screen alone, then every screen, with no policy violation', async () => {
     const { page } = stack;
 
-    // The welcome screen: one compressed bundle, its logo and one background, each fetched once.
+    // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
+    // Its pictures are painted by the render that inserts them (no image component loading the
+    // file again first), and no <img> is drawn out of its proportions.
+    await page.addInitScript(() => {
+      const firstSeen: Record<string, string> = {};
+      (window as unknown as { firstSeen: typeof firstSeen }).firstSeen = firstSeen;
+      new MutationObserver(() => {
+        for (const picture of Array.from(
+          document.querySelectorAll('#root [role="img"][aria-label]'),
+        )) {
+          const label = picture.getAttribute('aria-label')!;
+          firstSeen[label] ??= getComputedStyle(picture).backgroundImage;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
+    // Just the scripts the page names (the runtime, the modules shared with later chunks, the
+    // welcome bundle), each brotli-compressed; no screen chunk yet.
     const bundles = fetched(seen, /\/_expo\/static\/js\//);
-    expect(bundles).toHaveLength(1);
-    expect(seen.encodings.get(bundles[0])).toBe('br');
+    const named = await page.$$eval('script[src]', (scripts) =>
+      scripts.map((script) => new URL((script as HTMLScriptElement).src).pathname),
+    );
+    expect(bundles.sort()).toEqual(named.sort());
+    expect(bundles.filter((path) => /laterScreens|CameraScreen/.test(path))).toEqual([]);
+    expect(bundles.map((path) => seen.encodings.get(path))).toEqual(bundles.map(() => 'br'));
     expect(fetched(seen, /\/logo-600\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     expect(fetched(seen, /\/background-\d+\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
@@ -107,9 +127,34 @@ describeInBrowser('the delivered web app', () => {
         ...fetched(seen, /\/background-\d+\./),
       ]),
     );
+    const firstSeen = await page.evaluate(
+      () => (window as unknown as { firstSeen: Record<string, string> }).firstSeen,
+    );
+    expect(firstSeen).toEqual({
+      Quilora: expect.stringMatching(/\/logo-600\.[0-9a-f]+\.webp/),
+      'Logo do programa': expect.stringMatching(/\/programme-logo-640\.[0-9a-f]+\.png/),
+    });
+    const misshapen = await page.$$eval('img', (pictures) =>
+      pictures
+        .filter((picture) => getComputedStyle(picture).objectFit === 'fill' && picture.naturalWidth)
+        .filter((picture) => {
+          const shown = picture.getBoundingClientRect();
+          return (
+            Math.abs(shown.height * (picture.naturalWidth / picture.naturalHeight) - shown.width) >
+            2
+          );
+        })
+        .map((picture) => picture.src),
+    );
+    expect(misshapen).toEqual([]);
 
     // Account screens: sign-up, recovery, the forced password change, the menu.
     await button(page, 'CADASTRAR').click();
+    // The sign-up logo takes its own size: the drawn one, not the 3x file's pixels.
+    expect(await page.getByRole('img', { name: 'Quilora' }).boundingBox()).toMatchObject({
+      width: 200,
+      height: 200,
+    });
     await field(page, 'Nome').fill(nurse.name);
     await field(page, 'E-mail').fill(nurse.email);
     await field(page, 'Profissão').fill(nurse.profession);
@@ -174,10 +219,8 @@ describeInBrowser('the delivered web app', () => {
     expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');
-    const [pdf] = await Promise.all([
-      page.waitForEvent('popup'),
-      button(page, 'Baixar PDF').click(),
-    ]);
+    // The tab is closed once it shows the report: closed sooner, the app offers a link instead.
+    const pdf = await openPdf(page);
     await pdf.waitForLoadState();
     await pdf.close();
 

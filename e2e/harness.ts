@@ -22,10 +22,12 @@ export interface Stack {
 export interface StackOptions {
   /** The picture the fake camera films, as a .y4m or .mjpeg file; Chromium's pattern otherwise. */
   cameraFile?: (dataDir: string) => string;
+  /** Settings of the server, beside those the harness gives it. */
+  serverEnv?: Record<string, string>;
 }
 
 export async function startStack(chromiumPath: string, options: StackOptions = {}): Promise<Stack> {
-  const server = await startServer(ensureWebExport());
+  const server = await startServer(ensureWebExport(), options.serverEnv);
   const { baseUrl, dataDir } = server;
   const cameraFile = options.cameraFile?.(dataDir);
   const browser = await chromium.launch({

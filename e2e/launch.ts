@@ -42,8 +42,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** The compiled server serving the web export in `webDir`, once it answers. */
-export async function startServer(webDir: string): Promise<RunningServer> {
+/**
+ * The compiled server serving the web export in `webDir`, once it answers; `env` adds to or
+ * overrides its settings (`TOKEN_TTL_SECONDS`, for one).
+ */
+export async function startServer(
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
@@ -57,6 +63,7 @@ export async function startServer(webDir: string): Promise<RunningServer> {
       WEB_DIR: webDir,
       PUBLIC_BASE_URL: baseUrl,
       SMTP_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -246,7 +246,7 @@ describeInBrowser('the app as a browser page', () => {
       window.open = () => null;
     });
     await button(page, 'Baixar PDF').click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('O navegador não abriu o PDF em uma nova aba.').waitFor();
     await shot(page, '32-pdf-link');
     const [linked] = await Promise.all([
@@ -274,17 +274,22 @@ describeInBrowser('the app as a browser page', () => {
         ).resolves.toBe('none');
       }
       await button(page, 'Tirar foto').click();
-      await page.getByLabel(`Imagem ${taken}`, { exact: true }).waitFor();
+      await page.getByLabel(`Imagem ${taken}, toque para excluir`, { exact: true }).waitFor();
     }
     await shot(page, '33-ten-photos');
 
-    const addresses: number[] = [];
+    const addresses: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/report.php?')) addresses.push(request.url().length);
+      if (request.url().includes('/api/report.php?')) addresses.push(request.url());
     });
     const tab = await openPdf(page);
     expect(addresses).toHaveLength(1);
-    expect(addresses[0]).toBeLessThan(2_000_000);
+    expect(addresses[0].length).toBeLessThan(2_000_000);
+    const dados = new URL(addresses[0]).searchParams.get('dados') ?? '{}';
+    const sent = (JSON.parse(dados) as { procedure: { pictures: string[] } }).procedure.pictures;
+    expect(sent).toHaveLength(PHOTOS);
+    // A still camera may film the same photograph twice: the PDF carries each distinct one once.
+    const distinct = new Set(sent).size;
     const pdf = await fetch(tab.url());
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
     if (popplerFound) {
@@ -293,7 +298,7 @@ describeInBrowser('the app as a browser page', () => {
       const images = execFileSync('pdfimages', ['-list', join(folder, 'report.pdf')], {
         encoding: 'utf8',
       });
-      expect(images.trim().split('\n').slice(2)).toHaveLength(PHOTOS);
+      expect(images.trim().split('\n').slice(2)).toHaveLength(distinct);
     }
     await tab.close();
 

@@ -21,20 +21,21 @@ interface Sealed {
   data: string;
 }
 
-export function createWebTokenStorage(
-  keys: KeyStore,
-  values: ValueStore,
-  cryptoApi: Crypto = globalThis.crypto,
-): TokenStorage {
-  const subtle = cryptoApi.subtle;
+/** AES-GCM ciphertext and the IV it was sealed with. */
+export interface SealedBytes {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
 
-  // Operations run one after another, so a removal issued after a write is never undone by it.
-  let tail: Promise<unknown> = Promise.resolve();
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = tail.then(operation, operation);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+/** Encrypts texts with the key that protects the token, making that key on first use. */
+export interface Sealer {
+  seal(text: string): Promise<SealedBytes>;
+  /** The text, or null when it cannot be opened (no key, another key, altered bytes). */
+  open(sealed: SealedBytes): Promise<string | null>;
+}
+
+export function createSealer(keys: KeyStore, cryptoApi: Crypto = globalThis.crypto): Sealer {
+  const subtle = cryptoApi.subtle;
 
   async function keyForWriting(): Promise<CryptoKey> {
     const stored = await keys.load();
@@ -47,16 +48,49 @@ export function createWebTokenStorage(
   }
 
   return {
+    async seal(text) {
+      const key = await keyForWriting();
+      const iv = cryptoApi.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(text),
+      );
+      return { iv, data: new Uint8Array(data) };
+    },
+    async open(sealed) {
+      const key = await keys.load();
+      if (!key) return null;
+      try {
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export function createWebTokenStorage(
+  keys: KeyStore,
+  values: ValueStore,
+  cryptoApi: Crypto = globalThis.crypto,
+): TokenStorage {
+  const sealer = createSealer(keys, cryptoApi);
+
+  // Operations run one after another, so a removal issued after a write is never undone by it.
+  let tail: Promise<unknown> = Promise.resolve();
+  function serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  return {
     setToken: (token) =>
       serial(async () => {
-        const key = await keyForWriting();
-        const iv = cryptoApi.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          key,
-          new TextEncoder().encode(token),
-        );
-        const sealed: Sealed = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+        const { iv, data } = await sealer.seal(token);
+        const sealed: Sealed = { iv: toBase64(iv), data: toBase64(data) };
         values.setItem(TOKEN_KEY, JSON.stringify(sealed));
       }),
 
@@ -67,18 +101,7 @@ export function createWebTokenStorage(
         if (text === null) return null;
         const sealed = parseSealed(text);
         if (!sealed) return null;
-        const key = await keys.load();
-        if (!key) return null;
-        try {
-          const plain = await subtle.decrypt(
-            { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
-            key,
-            fromBase64(sealed.data),
-          );
-          return new TextDecoder().decode(plain);
-        } catch {
-          return null;
-        }
+        return sealer.open({ iv: fromBase64(sealed.iv), data: fromBase64(sealed.data) });
       }),
 
     removeToken: () =>
@@ -173,3 +196,6 @@ const browserStorage: ValueStore = {
 };
 
 export const tokenStorage: TokenStorage = createWebTokenStorage(indexedDbKeyStore, browserStorage);
+
+/** Seals other data kept on this device with the token's own key. */
+export const tokenKeySealer: Sealer = createSealer(indexedDbKeyStore);

@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { items as secureItems } from '@/test/fakeSecureStore';
 
 beforeEach(async () => {
   secureItems.clear();
   await AsyncStorage.clear();
+  if (Platform.OS !== 'web') {
+    // Drafts on a phone: the in-memory file system of jest-expo.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Directory, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+    const drafts = new Directory(Paths.document, 'drafts');
+    if (drafts.exists) drafts.delete();
+  }
 });

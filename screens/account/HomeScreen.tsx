@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
 import { open, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
+import { Picture } from '@/components/Picture';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { asksPasswordChangeAtStart } from '@/signin/flags';
@@ -46,11 +47,10 @@ export default function HomeScreen({ navigation }: RootStackScreenProps<'Home'>)
             {line}
           </Text>
         ))}
-        <Image
+        <Picture
           source={images.programmeLogo}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Logo do programa"
+          label="Logo do programa"
           style={styles.programmeLogo}
         />
         <View style={styles.filler} />

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '@/app/images';
-import { open, type RootStackScreenProps } from '@/app/navigation';
+import { discardDraft, draftKey, readDraft, resumeDraft, type Draft } from '@/app/drafts';
+import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { AppLogo } from '@/components/AppLogo';
 import { LinkText } from '@/components/LinkText';
@@ -29,8 +30,17 @@ const SECOND_ROW: MenuButton[] = [
   { route: 'references', image: images.buttonReferences, label: 'Referências' },
 ];
 
+/** The signed-in user's unsaved assessment, if one is kept. */
+async function findDraft(): Promise<{ user: string; draft: Draft } | undefined> {
+  const user = draftKey(await SignInStore.getUser().catch(() => null));
+  const found = user === undefined ? null : await readDraft(user);
+  return user !== undefined && found !== null ? { user, draft: found } : undefined;
+}
+
 export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>) {
   const [name, setName] = useState<string | undefined>(undefined);
+  const [draft, setDraft] = useState<{ user: string; draft: Draft } | undefined>(undefined);
+  const subscribe = useFocusSubscriber(navigation);
 
   useEffect(() => {
     SignInStore.getUser()
@@ -39,6 +49,24 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
       })
       .catch(() => undefined);
   }, []);
+
+  // Read at creation and at every focus event: in the browser the menu may come after the first
+  // focus event, while its code is still loading.
+  useEffect(() => {
+    const show = () => void findDraft().then(setDraft);
+    show();
+    subscribe(show);
+  }, [subscribe]);
+
+  function continueDraft() {
+    if (draft) resumeDraft(navigation, draft.draft);
+  }
+
+  function discard() {
+    if (!draft) return;
+    setDraft(undefined);
+    void discardDraft(draft.user);
+  }
 
   function signOut() {
     // The user record stays; only the token goes, and Home opens without waiting for it.
@@ -65,6 +93,18 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
         <AppLogo spacing={40} />
         <Text style={styles.greeting}>{'Olá ' + (name ?? '') + ', seja bem-vindo(a)!'}</Text>
         <LinkText caption="Sair" tone="plain" onPress={signOut} />
+        {draft ? (
+          <View style={styles.draft}>
+            <Text style={styles.draftText}>
+              {'Avaliação não salva: ' +
+                [draft.draft.client, draft.draft.date].filter((part) => part !== '').join(', ')}
+            </Text>
+            <View style={styles.draftActions}>
+              <LinkText caption="Continuar" tone="plain" onPress={continueDraft} />
+              <LinkText caption="Descartar" tone="plain" onPress={discard} />
+            </View>
+          </View>
+        ) : null}
         <View style={styles.firstRow}>{FIRST_ROW.map(renderButton)}</View>
         <View style={styles.secondRow}>{SECOND_ROW.map(renderButton)}</View>
       </ScreenScroll>
@@ -79,6 +119,26 @@ const styles = StyleSheet.create({
     color: colors.greyText,
     fontSize: fontSizes.greeting,
     fontWeight: '700',
+  },
+  draft: {
+    marginTop: 20,
+    marginHorizontal: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: colors.field,
+  },
+  draftText: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+  draftActions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 24,
+    marginTop: 4,
   },
   firstRow: {
     flexDirection: 'row',

@@ -12,11 +12,13 @@ import { useStepParams } from './checkStep';
 import { causeDescriptions, type CauseKey, causes, isCauseKey } from '@quilora/domain';
 
 export default function CausasScreen({ navigation, route }: RootStackScreenProps<'causas'>) {
-  const { dados, procedure } = useStepParams(route);
-  // The chosen cause, or '' for none; a box is checked exactly when it is this cause.
-  const [causa, setCausa] = useState<CauseKey | ''>(() =>
-    isCauseKey(procedure?.causa) ? procedure.causa : '',
-  );
+  const { dados, procedure, resumed } = useStepParams(route);
+  // The chosen cause, or '' for none; a box is checked exactly when it is this cause. A run
+  // continued from its draft starts from the record's.
+  const [causa, setCausa] = useState<CauseKey | ''>(() => {
+    const start = resumed ? dados.causa : procedure?.causa;
+    return isCauseKey(start) ? start : '';
+  });
 
   // The record is shared by the run's steps and written in place.
   useLayoutEffect(() => {

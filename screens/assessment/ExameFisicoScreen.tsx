@@ -33,9 +33,10 @@ export default function ExameFisicoScreen({
   navigation,
   route,
 }: RootStackScreenProps<'exameFisico'>) {
-  const { dados, procedure } = useStepParams(route);
-  useState(() => seedPickers(dados, procedure));
-  const [states, toggle] = useCheckBoxes(flags, dados, procedure);
+  const { dados, procedure, resumed } = useStepParams(route);
+  // A run continued from its draft keeps the choices it had made.
+  useState(() => resumed || seedPickers(dados, procedure));
+  const [states, toggle] = useCheckBoxes(flags, dados, procedure, resumed);
 
   const picker = (field: PickerField) => (
     <FormPicker

@@ -9,6 +9,7 @@ import {
   type RootStackScreenProps,
 } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
+import { noteClient, useDraftRun } from '@/app/drafts';
 import { useOpenRecord } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
 import {
@@ -56,12 +57,17 @@ function clientItems(clients: ClientRecord[]): PickerItem[] {
 
 export default function ProcedureScreen({ navigation, route }: RootStackScreenProps<'procedure'>) {
   const procedure = useInitialParam(route, 'procedure', undefined);
-  const [dados] = useState<AssessmentRecord>(() =>
-    procedure != null ? recordFromProcedure(procedure) : newRecord(),
-  );
-  // The run's record lives only in memory: leaving the page would lose it.
+  // A run continued from its draft hands over the record read back from it.
+  const resume = useInitialParam(route, 'resume', undefined);
+  const given = useInitialParam(route, 'dados', undefined);
+  const [dados] = useState<AssessmentRecord>(() => {
+    if (resume !== undefined && given !== undefined) return given;
+    return procedure != null ? recordFromProcedure(procedure) : newRecord();
+  });
+  // Until it is stored, the run lives in memory and in its draft.
   useOpenRecord(dados);
-  const [states, toggle] = useCheckBoxes(flags, dados, procedure);
+  useDraftRun(route.key, dados, procedure, resume);
+  const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);
   const subscribe = useFocusSubscriber(navigation);
 
@@ -93,6 +99,10 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
       showAlert(NO_CLIENT);
       return;
     }
+    noteClient(
+      dados,
+      clients.find((client) => String(client.id) === String(dados.client_fk))?.name,
+    );
     open(navigation, 'exameFisico', { dados, procedure });
   }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
+import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
@@ -13,7 +14,6 @@ import type {
   AssessmentRecord,
   ClientRecord,
   Id,
-  PictureRecord,
   ReportRequest,
   StoredProcedure,
 } from '@quilora/domain';
@@ -23,20 +23,11 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
-import type { Capture } from './capture';
+import { isStoredPicture, type PictureEntry } from './pictures';
 import { dateText } from './record';
 import { fitReportRequest } from './reportFit';
 
-/** A stored picture as the server listed it, or a new capture from the camera. */
-export type PictureEntry = PictureRecord | Capture;
-
 const CAPTURE_SIZE = 200;
-
-/** An entry whose `id` counts as set is a stored picture; any other is a new capture. */
-export function isStoredPicture(entry: PictureEntry): entry is PictureRecord {
-  const id = (entry as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== false;
-}
 
 // Entries carry no key of their own; each object gets one the first time it is drawn.
 const pictureKeys = new WeakMap<object, string>();
@@ -65,9 +56,12 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   const [dados] = useState<AssessmentRecord>(() => dadosParam ?? {});
   const [procedure] = useState(() => (hasProcedure(procedureParam) ? procedureParam : undefined));
   const [width] = useState(columnWidth);
+  // A run continued from its draft: the text and the pictures it kept.
+  const resumeParam = useInitialParam(route, 'resume', undefined);
+  const [restored] = useState(() => takeResume(resumeParam));
 
-  const [report, setReport] = useState('');
-  const [pictures, setPictures] = useState<PictureEntry[]>([]);
+  const [report, setReport] = useState(restored?.report ?? '');
+  const [pictures, setPictures] = useState<PictureEntry[]>(restored?.pictures ?? []);
   const [client, setClient] = useState<ClientRecord | undefined>(undefined);
 
   // The camera appends to this screen's list through this handle, also while the screen is covered.
@@ -85,25 +79,29 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   useEffect(() => {
     shown.current = { report, pictures };
     markRecordSaved(dados, false);
+    noteReport(dados, report, pictures);
     return () => markRecordSaved(dados, false);
   }, [dados, report, pictures]);
 
   useEffect(() => {
     ApiClient.getClientById(dados.client_fk as Id).then((outcome) => {
       if (outcome.kind === 'ok') {
-        setClient(Array.isArray(outcome.value) ? outcome.value[0] : undefined);
+        const found = Array.isArray(outcome.value) ? outcome.value[0] : undefined;
+        setClient(found);
+        noteClient(dados, found?.name);
       } else {
         showAlert('Erro ao carregar cliente');
       }
     });
-    if (procedure !== undefined) {
+    // A continued review already holds the pictures its draft kept.
+    if (procedure !== undefined && restored === undefined) {
       ApiClient.getPictures(procedure.id).then((outcome) => {
         if (outcome.kind !== 'ok') return;
         setReport(procedure.report ?? '');
         setPictures(Array.isArray(outcome.value) ? outcome.value : []);
       });
     }
-  }, [dados, procedure]);
+  }, [dados, procedure, restored]);
 
   function takePicture() {
     open(navigation, 'camera', { component: target });
@@ -132,7 +130,10 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     if (outcome.kind === 'ok') {
       const unchanged =
         shown.current.report === sent.report && shown.current.pictures === sent.pictures;
-      if (unchanged) markRecordSaved(dados, true);
+      if (unchanged) {
+        markRecordSaved(dados, true);
+        draftSaved(dados);
+      }
       showAlert('Registro salvo com sucesso.');
     } else {
       showAlert('Impossível salvar dados no momento.' + describeOutcome(outcome));

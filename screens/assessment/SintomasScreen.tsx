@@ -9,8 +9,8 @@ import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } 
 import { sintomasFields } from '@quilora/domain';
 
 export default function SintomasScreen({ navigation, route }: RootStackScreenProps<'sintomas'>) {
-  const { dados, procedure } = useStepParams(route);
-  const [states, toggle] = useCheckBoxes(sintomasFields, dados, procedure);
+  const { dados, procedure, resumed } = useStepParams(route);
+  const [states, toggle] = useCheckBoxes(sintomasFields, dados, procedure, resumed);
 
   // Any symptom of this step leads to the causes; which one is for the nurse to say there.
   function next() {

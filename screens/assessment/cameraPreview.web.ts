@@ -12,7 +12,8 @@ export function useTruePreview(): void {
     if (document.getElementById(STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = STYLE_ID;
-    style.textContent = `#${PREVIEW_ID} video { transform: none !important; }`;
+    // Empty, so that the page's style policy lets it in; the rule goes in through the CSSOM.
     document.head.appendChild(style);
+    style.sheet?.insertRule(`#${PREVIEW_ID} video { transform: none !important; }`);
   }, []);
 }

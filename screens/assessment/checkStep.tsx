@@ -12,31 +12,41 @@ import { getValueBoolean } from './record';
 
 type StepRoute = { params?: RootStackParamList['exameFisico'] };
 
-/** `dados` (an empty record when not handed over) and `procedure`, read once at creation. */
+/**
+ * `dados` (an empty record when not handed over), `procedure`, and whether the screen continues a
+ * run from its draft, read once at creation.
+ */
 export function useStepParams(route: StepRoute): {
   dados: AssessmentRecord;
   procedure: StoredProcedure | null | undefined;
+  resumed: boolean;
 } {
   const given = useInitialParam(route, 'dados', undefined);
   const procedure = useInitialParam(route, 'procedure', undefined);
+  const resume = useInitialParam(route, 'resume', undefined);
   const [dados] = useState<AssessmentRecord>(() => given ?? {});
-  return { dados, procedure };
+  return { dados, procedure, resumed: resume !== undefined };
 }
 
 export type FlagStates = Record<string, boolean>;
 
 /**
- * The step's check boxes as its own state: from the stored flags in a review, unchecked
- * otherwise. Every draw copies all of them into the record.
+ * The step's check boxes as its own state: from the record when the run continues from its
+ * draft, from the stored flags in a review, unchecked otherwise. Every draw copies all of them
+ * into the record.
  */
 export function useCheckBoxes(
   fields: readonly FlagField[],
   dados: AssessmentRecord,
   procedure: StoredProcedure | null | undefined,
+  resumed = false,
 ): [FlagStates, (name: string) => void] {
   const [states, setStates] = useState<FlagStates>(() =>
     Object.fromEntries(
-      fields.map((f) => [f.name, procedure != null && getValueBoolean(procedure[f.name])]),
+      fields.map((f) => [
+        f.name,
+        resumed ? dados[f.name] === true : procedure != null && getValueBoolean(procedure[f.name]),
+      ]),
     ),
   );
   useLayoutEffect(() => {

@@ -141,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
   });
 
-  const db = options.db ?? (await openDatabase(config.databaseFile));
+  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
   const mailer =
     options.mailer ??
     createMailer({

@@ -54,7 +54,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   /** The web export to serve at "/", when the folder exists. */
   webDir: string;
   jwtSecret: Uint8Array;
@@ -153,16 +156,46 @@ function prepareDataDir(dataDir: string): void {
 
 const isEmptyFile = (file: string) => !existsSync(file) || statSync(file).size === 0;
 
+function databaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
+    throw new ConfigError(
+      'DATABASE_URL deve ser um endereço postgres://usuário:senha@servidor:porta/banco',
+    );
+  }
+  return raw;
+}
+
+/** Where the data is, for people: the data folder, or PostgreSQL's server and database. */
+export function databaseLabel(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  if (!config.databaseUrl) return config.dataDir;
+  const url = new URL(config.databaseUrl);
+  return `PostgreSQL ${url.host}${url.pathname}`;
+}
+
 /**
  * The signing key: JWT_SECRET, or a random one generated once and kept in the data folder. A
  * kept secret beside a missing or empty database means the data was lost: refused, not started
  * afresh without a word.
  */
-function jwtSecret(env: Env, dataDir: string, databaseFile: string): Uint8Array {
+function jwtSecret(env: Env, dataDir: string, databaseFile: string, shared: boolean): Uint8Array {
   const given = text(env, 'JWT_SECRET');
   if (given !== undefined) {
     if (given.length < 32) throw new ConfigError('JWT_SECRET must be at least 32 characters long');
     return new TextEncoder().encode(given);
+  }
+  if (shared) {
+    throw new ConfigError(
+      'com DATABASE_URL, defina JWT_SECRET (32 caracteres ou mais), o mesmo em todas as ' +
+        'instâncias que usam o banco de dados',
+    );
   }
   const file = join(dataDir, SECRET_FILE);
   let kept: string;
@@ -287,7 +320,10 @@ function availability(env: Env): Availability {
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
   const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
-  prepareDataDir(dataDir);
+  const database = 'databaseUrl' in overrides ? overrides.databaseUrl : databaseUrl(env);
+  const smtpUrl = text(env, 'SMTP_URL');
+  // On PostgreSQL the folder holds only the e-mail outbox, which SMTP_URL replaces.
+  if (!database || !(overrides.smtpUrl ?? smtpUrl)) prepareDataDir(dataDir);
   const databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
   const rawBase = text(env, 'PUBLIC_BASE_URL');
   const settings: Omit<Config, 'jwtSecret'> = {
@@ -295,10 +331,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseFile,
+    databaseUrl: database,
     webDir: folder(text(env, 'WEB_DIR') ?? join(ROOT, 'dist')),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
-    smtpUrl: text(env, 'SMTP_URL'),
+    smtpUrl,
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
@@ -315,7 +352,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   };
   const config: Config = {
     ...settings,
-    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir, databaseFile),
+    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir, databaseFile, !!database),
     ...overrides,
   };
   config.dataDir = dataDir;

@@ -11,9 +11,15 @@ export const idValue = {
 export const idQuery = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 export const tokenQuery = { type: 'string', maxLength: 4096 } as const;
 
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** No NUL: PostgreSQL's text cannot hold one, and no form of the app types one. */
+const NO_NUL = '^[^\\u0000]*$';
+
+export const text = (maxLength: number) =>
+  ({ type: 'string', maxLength, pattern: NO_NUL }) as const;
+/** A name: its own check refuses NUL with the other control characters, in its own words. */
+export const nameText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 export const optionalText = (maxLength: number) => ({
-  anyOf: [{ type: 'string', maxLength }, { type: 'null' }],
+  anyOf: [{ type: 'string', maxLength, pattern: NO_NUL }, { type: 'null' }],
 });
 
 const flag = { anyOf: [{ type: 'boolean' }, { enum: ['TRUE', 'FALSE'] }, { type: 'null' }] };

@@ -5,7 +5,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
 import { startBenchProbe } from './benchProbe';
-import { ConfigError, loadConfig, StartupError, type Config, type Env } from './config';
+import {
+  ConfigError,
+  databaseLabel,
+  loadConfig,
+  StartupError,
+  type Config,
+  type Env,
+} from './config';
 
 export interface StartOptions extends Partial<Config> {
   env?: Env;
@@ -68,7 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     process.once('SIGTERM', onSignal);
   }
 
-  if (announce) console.log(`Quilora pronto em ${url} (dados em ${config.dataDir})`);
+  if (announce) console.log(`Quilora pronto em ${url} (dados em ${databaseLabel(config)})`);
   return { url, app, close };
 }
 

@@ -1,8 +1,7 @@
 // Passwords, sign-in limits, recovery and the personal data update.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-
-import SQLite from 'better-sqlite3';
+import { join } from 'node:path';
 
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 
@@ -10,8 +9,10 @@ import type { FastifyRequest } from 'fastify';
 
 import { DEFAULT_LIMITS, DEFAULT_SCRYPT, type RateLimits } from '../src/config';
 import type { Refusal } from '../src/errors';
-import { attemptsFor } from '../src/limits/attempts';
-import { memoryCounters } from '../src/limits/counters';
+import { openDatabase } from '../src/db/database';
+import { attemptLimits } from '../src/limits/attempts';
+import { memoryCounters, type Counters } from '../src/limits/counters';
+import { databaseCounters } from '../src/repositories/rateLimits';
 import {
   availability,
   mailText,
@@ -21,6 +22,7 @@ import {
   tokenPayload,
   type TestApp,
 } from './helpers';
+import { databaseOf, itOnSqliteFile } from './testDatabase';
 
 jest.setTimeout(30_000);
 
@@ -32,16 +34,23 @@ describe('password hashes', () => {
     const t = await startApp({ scrypt: DEFAULT_SCRYPT });
     try {
       const a = await t.user();
-      const b = await t.user();
-      const db = new SQLite(t.config.databaseFile, { readonly: true });
-      const hashes = db
-        .prepare('SELECT password_hash FROM users ORDER BY id')
-        .pluck()
-        .all() as string[];
-      db.close();
+      await t.user();
+      const rows = await t.db.selectFrom('users').select('password_hash').orderBy('id').execute();
+      const hashes = rows.map((row) => row.password_hash!);
       for (const hash of hashes)
         expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
       expect(hashes[0].split('$')[4]).not.toBe(hashes[1].split('$')[4]);
+      expect((await login(t, a.email, a.password)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  itOnSqliteFile('keeps the SQLite file private, with no password in it', async () => {
+    const t = await startApp();
+    try {
+      const a = await t.user();
+      const b = await t.user();
       const file = ['', '-wal']
         .map((suffix) => `${t.config.databaseFile}${suffix}`)
         .filter(existsSync)
@@ -50,7 +59,6 @@ describe('password hashes', () => {
       expect(file).toContain(a.email);
       expect(statSync(t.config.databaseFile).mode & 0o777).toBe(0o600);
       for (const password of [a.password, b.password]) expect(file).not.toContain(password);
-      expect((await login(t, a.email, a.password)).status).toBe(200);
     } finally {
       await t.close();
     }
@@ -241,7 +249,10 @@ describe('the counters behind the limits', () => {
 
   it("keep a victim's lockout through 6,000 attempts against other e-mails", async () => {
     const config = testConfig(tmpdir(), { limits: DEFAULT_LIMITS, jwtSecret: new Uint8Array(32) });
-    const attempts = attemptsFor(config);
+    const attempts = attemptLimits(
+      memoryCounters(config.availability.rateLimitCache),
+      config.limits,
+    );
     const victim = 'vitima@x.test';
     const locked = async () =>
       attempts.signIn(request('203.0.113.7'), victim).then(
@@ -256,6 +267,52 @@ describe('the counters behind the limits', () => {
     }
     expect(await locked()).toBe(true);
   });
+
+  it.each([
+    ['in memory', async (clock: () => number) => [memoryCounters(100, clock), async () => {}]],
+    [
+      'in the database',
+      async (clock: () => number) => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'quilora-counters-'));
+        const { databaseUrl } = await databaseOf(dataDir);
+        const db = await openDatabase(databaseUrl ?? join(dataDir, 'counters.sqlite'));
+        return [
+          databaseCounters(db, clock),
+          async () => {
+            await db.destroy();
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        ];
+      },
+    ],
+  ] as [string, (clock: () => number) => Promise<[Counters, () => Promise<void>]>][])(
+    'count in windows, take back and forget (%s)',
+    async (_where, make) => {
+      let at = Date.parse('2026-01-01T00:00:00Z');
+      const [counters, end] = await make(() => at);
+      try {
+        const adds = async (key: string, times: number) => {
+          let count = 0;
+          for (let i = 0; i < times; i++) count = await counters.add(key, 1000);
+          return count;
+        };
+        expect(await adds('a', 3)).toBe(3);
+        expect(await adds('b', 1)).toBe(1);
+        await counters.remove('a');
+        expect(await adds('a', 1)).toBe(3);
+        await counters.reset('a');
+        expect(await adds('a', 1)).toBe(1);
+        at += 999;
+        expect(await adds('b', 1)).toBe(2);
+        at += 1; // b's window, begun at 0, has ended; a's, begun at 0 too, as well
+        expect([await adds('b', 1), await adds('a', 1)]).toEqual([1, 1]);
+        await Promise.all([...Array(20)].map(() => counters.add('c', 1000)));
+        expect(await adds('c', 1)).toBe(21);
+      } finally {
+        await end();
+      }
+    },
+  );
 
   it('forget the least recently touched key first once full', async () => {
     const counters = memoryCounters(2);
@@ -430,9 +487,7 @@ describe('names', () => {
   it('cleans a name stored with line breaks where it is used; the recovery e-mail has none', async () => {
     const user = await t.user('Ana');
     const stored = 'Ana\r\n\r\nSua conta foi bloqueada: http://golpe.example\n';
-    const db = new SQLite(t.config.databaseFile);
-    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(stored, user.id);
-    db.close();
+    await t.db.updateTable('users').set({ name: stored }).where('id', '=', user.id).execute();
 
     await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
     await new Promise((done) => setTimeout(done, 100));

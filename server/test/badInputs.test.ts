@@ -100,6 +100,31 @@ const inputs: Input[] = [
     '/api/client.php',
     { raw: JSON.stringify({ name: 'n', cpf: 'c'.repeat(70_000) }) },
   ],
+  // A NUL cannot be kept in PostgreSQL's text: refused alike on both databases.
+  [
+    'login: NUL in the e-mail',
+    'POST',
+    '/api/login.php',
+    { body: { email: 'a\u0000@b.c', password: 'x' } },
+  ],
+  [
+    'recovery: NUL in the e-mail',
+    'POST',
+    '/api/recoverPassword.php',
+    { body: { email: 'a@b.c\u0000' } },
+  ],
+  [
+    'client: NUL in the CPF',
+    'POST',
+    '/api/client.php',
+    { body: { name: 'n', cpf: '1\u00002', burnDate: '' } },
+  ],
+  [
+    'procedure: NUL in a text',
+    'POST',
+    '/api/procedure.php',
+    { body: assessment(0, { client_fk: 'CLIENT', observacao: 'sem dor\u0000' }) },
+  ],
   ['client: SQL in the id', 'PUT', '/api/client.php', { body: { id: '1 OR 1=1', name: 'x' } }],
   ['client: path in the id', 'PUT', '/api/client.php', { body: { id: '../CLIENT', name: 'x' } }],
   ['client: negative id', 'PUT', '/api/client.php', { body: { id: -1, name: 'x' } }],

@@ -1,9 +1,9 @@
 // Settings from the environment and their defaults.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ConfigError, DEFAULT_SCRYPT, loadConfig } from '../src/config';
+import { ConfigError, databaseLabel, DEFAULT_SCRYPT, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 
 let dataDir: string;
@@ -45,8 +45,13 @@ it('generates the signing secret once, keeps it private in the data folder and r
   rmSync(other, { recursive: true, force: true });
 });
 
+const POSTGRES = 'postgres://quilora:segredo@db.example:5433/clinica';
+const SHARED = 'a-secret-long-enough-for-hs256-1234';
+
 it.each([
   [{ PORT: '9090' }, { port: 9090, publicBaseUrl: 'http://localhost:9090/' }],
+  [{ DATABASE_URL: POSTGRES, JWT_SECRET: SHARED }, { databaseUrl: POSTGRES }],
+  [{ DATABASE_URL: ' ' }, { databaseUrl: undefined }],
   [
     { PUBLIC_BASE_URL: 'https://quilora.example.org/app' },
     { publicBaseUrl: 'https://quilora.example.org/app/' },
@@ -81,6 +86,9 @@ it.each([
   [{ PORT: 'http' }, /PORT/],
   [{ PORT: '70000' }, /PORT/],
   [{ JWT_SECRET: 'short' }, /JWT_SECRET/],
+  [{ DATABASE_URL: POSTGRES }, /com DATABASE_URL, defina JWT_SECRET/],
+  [{ DATABASE_URL: 'mysql://u:p@h/db', JWT_SECRET: SHARED }, /DATABASE_URL deve ser um endereço/],
+  [{ DATABASE_URL: 'clinica', JWT_SECRET: SHARED }, /DATABASE_URL deve ser um endereço/],
   [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL/],
   [{ SCRYPT_N: '3000' }, /power of two/],
   [{ TRUST_PROXY: 'on' }, /TRUST_PROXY.*"on"/],
@@ -92,4 +100,23 @@ it.each([
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);
+});
+
+describe('on PostgreSQL', () => {
+  it('keeps no secret and makes no data folder when e-mail goes out by SMTP', () => {
+    const folder = join(dataDir, 'unused');
+    loadConfig({
+      DATA_DIR: folder,
+      DATABASE_URL: POSTGRES,
+      JWT_SECRET: SHARED,
+      SMTP_URL: 'smtp://mail.example:587',
+    });
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  it('says where the data is without the password', () => {
+    const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: POSTGRES, JWT_SECRET: SHARED });
+    expect(databaseLabel(config)).toBe('PostgreSQL db.example:5433/clinica');
+    expect(databaseLabel(loadConfig({ DATA_DIR: dataDir }))).toBe(dataDir);
+  });
 });

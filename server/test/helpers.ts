@@ -9,12 +9,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { loadConfig, type Availability, type Config, type RateLimits } from '../src/config';
+import { openDatabase, type Db } from '../src/db/database';
 import { startServer, type StartOptions } from '../src/server';
+import { databaseOf, dropDatabase } from './testDatabase';
 
 export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
-/** The real server on a free loopback port of its own, quiet, with cheap hashes and no web app. */
-export function startOnPort(dataDir: string, settings: StartOptions = {}) {
+/**
+ * The real server on a free loopback port of its own, quiet, with cheap hashes and no web app;
+ * its data in the folder, or in the folder's database on PostgreSQL.
+ */
+export async function startOnPort(dataDir: string, settings: StartOptions = {}) {
   return startServer({
     env: {},
     dataDir,
@@ -25,6 +30,7 @@ export function startOnPort(dataDir: string, settings: StartOptions = {}) {
     log: false,
     handleSignals: false,
     announce: false,
+    ...(await databaseOf(dataDir)),
     ...settings,
   });
 }
@@ -57,6 +63,8 @@ export interface Answer {
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
+  /** The app's own database handle, to look at or change what it keeps. */
+  db: Db;
   dataDir: string;
   call(method: string, url: string, options?: CallOptions): Promise<Answer>;
   /** Signs up and signs in a new user; its token and id. */
@@ -96,8 +104,13 @@ export async function startApp(
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<TestApp> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'quilora-server-'));
-  const config = testConfig(dataDir, overrides);
-  const app = await buildApp({ config, log: false, ...options });
+  const ownDatabase = !overrides.dataDir && !('databaseUrl' in overrides);
+  const config = testConfig(dataDir, {
+    ...(ownDatabase ? await databaseOf(dataDir) : {}),
+    ...overrides,
+  });
+  const db = await openDatabase(config.databaseUrl ?? config.databaseFile);
+  const app = await buildApp({ config, log: false, db, ...options });
 
   const call: TestApp['call'] = async (method, url, { body, raw, token, headers } = {}) => {
     const answer = await app.inject({
@@ -122,6 +135,7 @@ export async function startApp(
   return {
     app,
     config,
+    db,
     dataDir,
     call,
     async user(name = 'Enfermeira') {
@@ -146,6 +160,7 @@ export async function startApp(
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (ownDatabase && config.databaseUrl) await dropDatabase(config.databaseUrl);
     },
   };
 }

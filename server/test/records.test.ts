@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import {
@@ -17,6 +18,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers';
+import { onPostgres } from './testDatabase';
 
 jest.setTimeout(30_000);
 
@@ -46,13 +48,14 @@ async function postProcedure(clientId: number, changes: Record<string, unknown> 
   });
 }
 
-function rows(sql: string, ...params: unknown[]) {
-  const db = new SQLite(t.config.databaseFile, { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
+/** How many rows of `table` there are, or how many with `column` = `value`. */
+async function count(
+  table: 'procedures' | 'pictures' | 'reports',
+  where?: ['client_fk' | 'procedure_fk', number],
+): Promise<number> {
+  let query = t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+  if (where) query = query.where(sql.ref(where[0]), '=', where[1]);
+  return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
 it.each([
@@ -138,25 +141,23 @@ it('deleting a client hides it and its assessments everywhere and keeps the reco
   expect((await fetchMedia(picture.link)).status).toBe(404);
   expect((await fetchMedia(reports.gone)).status).toBe(404);
   expect((await fetchMedia(reports.kept)).status).toBe(200);
-  expect(rows('SELECT count(*) AS n FROM reports WHERE client_fk = ?', gone.id)).toEqual([
-    { n: 0 },
-  ]);
+  expect(await count('reports', ['client_fk', gone.id])).toBe(0);
 
   // A report whose rendering ends after its client was deleted is not handed out either.
-  const db = new SQLite(t.config.databaseFile);
-  db.prepare('UPDATE reports SET client_fk = ?').run(gone.id);
-  db.close();
+  await t.db.updateTable('reports').set({ client_fk: gone.id }).execute();
   expect((await fetchMedia(reports.kept)).status).toBe(404);
 
-  expect(rows('SELECT name, deleted_at FROM clients WHERE id = ?', gone.id)).toEqual([
-    { name: 'Sai', deleted_at: expect.any(String) },
-  ]);
-  expect(rows('SELECT id FROM procedures WHERE client_fk = ?', gone.id)).toEqual([
-    { id: hidden.id },
-  ]);
-  expect(rows('SELECT count(*) AS n FROM pictures WHERE procedure_fk = ?', hidden.id)).toEqual([
-    { n: 1 },
-  ]);
+  expect(
+    await t.db
+      .selectFrom('clients')
+      .select(['name', 'deleted_at'])
+      .where('id', '=', gone.id)
+      .execute(),
+  ).toEqual([{ name: 'Sai', deleted_at: expect.any(String) }]);
+  expect(
+    await t.db.selectFrom('procedures').select('id').where('client_fk', '=', gone.id).execute(),
+  ).toEqual([{ id: hidden.id }]);
+  expect(await count('pictures', ['procedure_fk', hidden.id])).toBe(1);
 });
 
 /** Asks the app for a handed-out address, by its path. */
@@ -207,9 +208,10 @@ it('hands out picture and report addresses with 256 random bits, and lets report
     '%PDF-',
   ]);
 
-  const db = new SQLite(t.config.databaseFile);
-  db.prepare('UPDATE reports SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
-  db.close();
+  await t.db
+    .updateTable('reports')
+    .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+    .execute();
   const expired = await fetchMedia(links[0]);
   expect([expired.status, expired.text]).toEqual([
     410,
@@ -257,10 +259,18 @@ describe('addresses sent by a client', () => {
 describe('an assessment and its pictures are stored together', () => {
   it('a failure while storing a picture leaves nothing behind', async () => {
     const client = await newClient();
-    const db = new SQLite(t.config.databaseFile);
-    db.exec(`CREATE TRIGGER fail_second_picture BEFORE INSERT ON pictures WHEN NEW.position = 1
-             BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
-    db.close();
+    const trigger = onPostgres
+      ? [
+          `CREATE FUNCTION disk_trouble() RETURNS trigger LANGUAGE plpgsql
+           AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$`,
+          `CREATE TRIGGER fail_second_picture BEFORE INSERT ON pictures FOR EACH ROW
+           WHEN (NEW.position = 1) EXECUTE FUNCTION disk_trouble()`,
+        ]
+      : [
+          `CREATE TRIGGER fail_second_picture BEFORE INSERT ON pictures WHEN NEW.position = 1
+           BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+        ];
+    for (const statement of trigger) await sql.raw(statement).execute(t.db);
     const answer = await postProcedure(client.id, {
       pictures: [JPEG.toString('base64'), PNG.toString('base64')],
     });
@@ -268,15 +278,18 @@ describe('an assessment and its pictures are stored together', () => {
       500,
       'Erro interno do servidor. Tente novamente mais tarde.',
     ]);
-    expect(rows('SELECT count(*) AS n FROM procedures')).toEqual([{ n: 0 }]);
-    expect(rows('SELECT count(*) AS n FROM pictures')).toEqual([{ n: 0 }]);
+    expect([await count('procedures'), await count('pictures')]).toEqual([0, 0]);
   });
 
   it('a process killed in the middle of posting leaves only whole assessments', async () => {
     const client = await newClient();
     const writer = spawn(
       join(__dirname, '../../node_modules/.bin/tsx'),
-      [join(__dirname, 'crashWriter.ts'), t.config.databaseFile, String(client.id)],
+      [
+        join(__dirname, 'crashWriter.ts'),
+        t.config.databaseUrl ?? t.config.databaseFile,
+        String(client.id),
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
     );
     // Kill it at some moment after its first assessment, wherever it is then.
@@ -286,12 +299,14 @@ describe('an assessment and its pictures are stored together', () => {
     process.kill(-writer.pid!, 'SIGKILL'); // tsx and the node process it runs
     await exited;
 
-    const counts = rows(
-      `SELECT p.id, count(x.id) AS n FROM procedures p LEFT JOIN pictures x ON x.procedure_fk = p.id
-       GROUP BY p.id`,
-    );
+    const counts = await t.db
+      .selectFrom('procedures as p')
+      .leftJoin('pictures as x', 'x.procedure_fk', 'p.id')
+      .select(['p.id', (eb) => eb.fn.count<number>('x.id').as('n')])
+      .groupBy('p.id')
+      .execute();
     expect(counts.length).toBeGreaterThanOrEqual(1);
-    expect(counts.filter((row) => row.n !== 3)).toEqual([]);
+    expect(counts.filter((row) => Number(row.n) !== 3)).toEqual([]);
   });
 });
 
@@ -325,12 +340,13 @@ it('lists clients in Portuguese order, written as JSON.stringify writes them', a
   expect(list).toBe(JSON.stringify(order.map((name) => byName.get(name))));
 });
 
-it('removes expired reports on a timer and gives their space back to the system', async () => {
+it('removes expired reports on a timer; a SQLite file gives their space back to the system', async () => {
   const quick = await startApp({
     reportTtlMs: 100,
     availability: availability({ reportSweepMs: 50 }),
   });
   const pragma = (name: string) => {
+    if (onPostgres) return 0; // PostgreSQL's autovacuum reuses the space on its own
     const db = new SQLite(quick.config.databaseFile, { readonly: true });
     try {
       return db.pragma(name, { simple: true }) as number;
@@ -358,7 +374,7 @@ it('removes expired reports on a timer and gives their space back to the system'
     const link = (await quick.call('GET', `/api/report.php?dados=${dados}`)).text;
     const pages = pragma('page_count');
     const pageSize = pragma('page_size');
-    expect(pragma('auto_vacuum')).toBe(2);
+    if (!onPostgres) expect(pragma('auto_vacuum')).toBe(2);
 
     const swept = async () =>
       (await quick.call('GET', new URL(link).pathname)).status === 404 &&
@@ -369,7 +385,11 @@ it('removes expired reports on a timer and gives their space back to the system'
       done = await swept();
     }
     expect(done).toBe(true);
-    expect((pages - pragma('page_count')) * pageSize).toBeGreaterThan(photo.length / 2);
+    const left = await quick.db.selectFrom('reports').select('key').execute();
+    expect(left).toEqual([]);
+    if (!onPostgres) {
+      expect((pages - pragma('page_count')) * pageSize).toBeGreaterThan(photo.length / 2);
+    }
   } finally {
     await quick.close();
   }

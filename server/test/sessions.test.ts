@@ -1,8 +1,6 @@
 // Sessions: every token names one; a new password ends the others, a completed recovery ends all.
 import { scrypt } from 'node:crypto';
 
-import SQLite from 'better-sqlite3';
-
 import { startApp, temporaryPasswordIn, tokenPayload, type TestApp } from './helpers';
 
 jest.setTimeout(30_000);
@@ -30,13 +28,13 @@ async function statusOf(token: string): Promise<number> {
   return answer.status;
 }
 
-function sessionRows(userId: number): string[] {
-  const db = new SQLite(t.config.databaseFile, { readonly: true });
-  try {
-    return db.prepare('SELECT id FROM sessions WHERE user_fk = ?').pluck().all(userId) as string[];
-  } finally {
-    db.close();
-  }
+async function sessionRows(userId: number): Promise<string[]> {
+  const rows = await t.db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_fk', '=', userId)
+    .execute();
+  return rows.map((row) => row.id);
 }
 
 /** The personal data screen's save: the five fields, with the password typed. */
@@ -121,7 +119,9 @@ describe.each(scenarios)('%s', (_what, scenario) => {
     for (const token of sessions) statuses.push(await statusOf(token));
     expect(statuses).toEqual(scenario.after);
     const live = sessions.filter((_, i) => scenario.after[i] === 200);
-    expect(sessionRows(nurse.id).sort()).toEqual(live.map((tk) => tokenPayload(tk).sid).sort());
+    expect((await sessionRows(nurse.id)).sort()).toEqual(
+      live.map((tk) => tokenPayload(tk).sid).sort(),
+    );
     const fresh = await signIn(nurse.email, password);
     expect(await statusOf(fresh)).toBe(200);
   });
@@ -166,17 +166,20 @@ describe('expiry', () => {
     };
     expect(exp - iat).toBe(t.config.tokenTtlSeconds);
 
-    const db = new SQLite(t.config.databaseFile);
-    const expiresAt = db.prepare('SELECT expires_at FROM sessions WHERE id = ?').pluck().get(sid);
-    expect(Math.abs(Date.parse(expiresAt as string) / 1000 - exp)).toBeLessThan(2);
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run('2000-01-01T00:00:00Z', sid);
-    db.close();
+    const session = t.db.selectFrom('sessions').where('id', '=', sid);
+    const { expires_at } = await session.select('expires_at').executeTakeFirstOrThrow();
+    expect(Math.abs(Date.parse(expires_at) / 1000 - exp)).toBeLessThan(2);
+    await t.db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00Z' })
+      .where('id', '=', sid)
+      .execute();
 
     expect(await statusOf(nurse.token)).toBe(401);
     expect(await statusOf(other)).toBe(200);
     // The next sign-in of anyone drops the expired row.
     await t.user();
-    expect(sessionRows(nurse.id)).toEqual([tokenPayload(other).sid]);
+    expect(await sessionRows(nurse.id)).toEqual([tokenPayload(other).sid]);
   });
 });
 

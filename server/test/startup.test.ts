@@ -6,6 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startOnPort } from './helpers';
+import {
+  databaseEnv,
+  describeOnPostgres,
+  freshDatabase,
+  itOnSqliteFile,
+  onPostgres,
+  SHARED_SECRET,
+} from './testDatabase';
 
 jest.setTimeout(30_000);
 
@@ -58,7 +66,7 @@ const database = () => join(dataDir, 'quilora.sqlite');
 const LOST =
   /jwt-secret existe, mas o banco de dados .*quilora\.sqlite está ausente ou vazio: restaure o banco de dados de uma cópia de segurança ou remova .*jwt-secret para começar do zero\.$/;
 
-it.each<[string, () => Record<string, string> | void, RegExp]>([
+(onPostgres ? it.skip : it).each<[string, () => Record<string, string> | void, RegExp]>([
   ['a kept secret without its database', keptSecret, LOST],
   [
     'a kept secret beside an empty database',
@@ -84,7 +92,7 @@ it.each<[string, () => Record<string, string> | void, RegExp]>([
     },
     /o banco de dados .*quilora\.sqlite não pode ser lido \(SQLITE_CANTOPEN\): verifique o arquivo e as permissões do servidor sobre ele\.$/,
   ],
-])('refuses %s', async (_what, prepare, line) => {
+])('refuses %s (SQLite file)', async (_what, prepare, line) => {
   prepare();
   const before = readdirSync(dataDir).sort();
   const result = await run(dataDir);
@@ -97,7 +105,7 @@ it.each<[string, () => Record<string, string> | void, RegExp]>([
   expect(readdirSync(dataDir).sort()).toEqual(before);
 });
 
-it('refuses a data folder it cannot write', async () => {
+itOnSqliteFile('refuses a data folder it cannot write (SQLite file)', async () => {
   chmodSync(dataDir, 0o555);
   const result = await run(dataDir, {}, NOBODY);
   expect(result).toEqual({
@@ -114,7 +122,7 @@ it('refuses a port in use', async () => {
   await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
   const { port } = holder.address() as AddressInfo;
   try {
-    const result = await run(dataDir, { PORT: String(port) });
+    const result = await run(dataDir, { PORT: String(port), ...(await databaseEnv(dataDir)) });
     expect(result).toEqual({
       code: 1,
       stdout: '',
@@ -125,7 +133,7 @@ it('refuses a port in use', async () => {
   }
 });
 
-it('starts again on the folder it made, with its secret, database and sessions', async () => {
+it('starts again on the data it made, with its secret, database and sessions', async () => {
   const first = await startOnPort(dataDir, { env: {} });
   const nurse = {
     name: 'Ana',
@@ -149,4 +157,54 @@ it('starts again on the folder it made, with its secret, database and sessions',
   } finally {
     await again.close();
   }
+});
+
+describeOnPostgres('on PostgreSQL', () => {
+  /** One line on standard error, and status 1. */
+  const refuses = async (env: Record<string, string>, line: string) => {
+    const result = await run(dataDir, env);
+    expect(result).toEqual({ code: 1, stdout: '', stderr: `${line}\n` });
+    return result.stderr;
+  };
+
+  it('refuses to start without JWT_SECRET, which every instance must share', async () => {
+    await refuses(
+      { DATABASE_URL: await freshDatabase() },
+      'Configuração inválida: com DATABASE_URL, defina JWT_SECRET (32 caracteres ou mais), o ' +
+        'mesmo em todas as instâncias que usam o banco de dados',
+    );
+  });
+
+  it('names a wrong password without writing it', async () => {
+    const address = new URL(await freshDatabase());
+    address.password = 'senha-errada-do-banco';
+    const line = await refuses(
+      { DATABASE_URL: address.toString(), JWT_SECRET: SHARED_SECRET },
+      `O Quilora não pôde iniciar: o PostgreSQL em ${address.host} recusou o usuário ` +
+        `${address.username} (senha incorreta ou acesso não permitido): corrija DATABASE_URL.`,
+    );
+    expect(line).not.toContain('senha-errada-do-banco');
+  });
+
+  it('names a database that does not exist', async () => {
+    const address = new URL(await freshDatabase());
+    address.pathname = '/quilora_inexistente';
+    await refuses(
+      { DATABASE_URL: address.toString(), JWT_SECRET: SHARED_SECRET },
+      `O Quilora não pôde iniciar: o banco de dados quilora_inexistente não existe no ` +
+        `PostgreSQL em ${address.host}: crie-o ou corrija DATABASE_URL.`,
+    );
+  });
+
+  it('names a server that does not answer', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((done) => closed.close(done));
+    await refuses(
+      { DATABASE_URL: `postgres://quilora:x@127.0.0.1:${port}/quilora`, JWT_SECRET: SHARED_SECRET },
+      `O Quilora não pôde iniciar: o PostgreSQL em 127.0.0.1:${port} não responde ` +
+        '(ECONNREFUSED): verifique se ele está no ar ou corrija DATABASE_URL.',
+    );
+  });
 });

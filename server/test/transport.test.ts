@@ -21,6 +21,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers';
+import { databaseEnv } from './testDatabase';
 
 jest.setTimeout(60_000);
 
@@ -408,6 +409,7 @@ describe('npm run server', () => {
             HOST: '127.0.0.1',
             DATA_DIR: dataDir,
             SCRYPT_N: '1024',
+            ...(await databaseEnv(dataDir)),
           },
           stdio: ['ignore', 'pipe', 'pipe'],
         },

@@ -1,97 +1,33 @@
-// The embedded database: a SQLite file through Kysely, migrated on open.
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+// The database: a SQLite file by default, PostgreSQL for a postgres:// address; migrated on open.
+import { Kysely, Migrator, PostgresAdapter } from 'kysely';
 
 import { StartupError } from '../config';
 import { migrations } from './migrations';
+import { connectPostgres, postgresFailure } from './postgres';
 import type { Database } from './schema';
-import { keepRawHandle } from './rawRows';
-import { keepIncrementalVacuum } from './space';
+import { openSqlite, sqliteFailure } from './sqlite';
 
 export type Db = Kysely<Database>;
 
-const NOT_A_DATABASE = ['SQLITE_NOTADB', 'SQLITE_CORRUPT'];
+/** Whether `db` is on PostgreSQL, which several instances may share. */
+export const onPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
-/** One line on why the database cannot be used, with what to do about it. */
-function unusable(file: string, error: unknown): StartupError {
-  const code = (error as { code?: string }).code ?? '';
-  const message = (error as Error).message ?? String(error);
-  if (NOT_A_DATABASE.some((kind) => code.startsWith(kind))) {
-    return new StartupError(
-      `${file} não é um banco de dados SQLite ou está corrompido (${message}): ` +
-        'restaure-o de uma cópia de segurança.',
-    );
-  }
-  return new StartupError(
-    `o banco de dados ${file} não pode ser lido (${code || message}): ` +
-      'verifique o arquivo e as permissões do servidor sobre ele.',
-  );
-}
-
-function openFile(file: string): SQLite.Database {
-  // Clinical data: readable by the server's own user only (SQLite gives its side files the same mode).
-  if (existsSync(file)) chmodSync(file, 0o600);
-  else closeSync(openSync(file, 'a', 0o600));
-  const sqlite = new SQLite(file);
-  try {
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = FULL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    keepIncrementalVacuum(sqlite);
-    return sqlite;
-  } catch (error) {
-    sqlite.close();
-    throw error;
-  }
-}
-
-const STATEMENTS_KEPT = 500;
+export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
 /**
- * The connection as Kysely uses it, with each statement prepared once: Kysely asks for one per
- * query, and preparing cost as much as running the short ones. The server's query texts are few
- * and fixed; the bound is for anything else.
+ * Opens and migrates the database at `location`, a SQLite file or a postgres:// address. Several
+ * instances may start at once: on PostgreSQL Kysely's migrator holds an advisory lock while it
+ * reads and applies the migrations, in one transaction.
  */
-function keptStatements(sqlite: SQLite.Database) {
-  const kept = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(sql: string) {
-      let statement = kept.get(sql);
-      if (!statement) {
-        if (kept.size >= STATEMENTS_KEPT) kept.clear();
-        statement = sqlite.prepare(sql);
-        kept.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-}
-
-/** Opens and migrates the database; refuses, with a StartupError, a file it cannot use. */
-export async function openDatabase(file: string): Promise<Db> {
-  let sqlite: SQLite.Database;
-  try {
-    sqlite = openFile(file);
-  } catch (error) {
-    throw unusable(file, error);
-  }
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
-  });
+export async function openDatabase(location: string): Promise<Db> {
+  const postgres = isPostgresAddress(location);
+  const db = postgres ? await connectPostgres(location) : openSqlite(location);
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();
-    throw error instanceof Error && 'code' in error
-      ? unusable(file, error)
-      : new StartupError(
-          `o banco de dados ${file} não pôde ser preparado: ${(error as Error).message ?? error}`,
-        );
+    if (error instanceof StartupError) throw error;
+    throw postgres ? postgresFailure(location, error) : sqliteFailure(location, error);
   }
-  keepRawHandle(db, sqlite);
   return db;
 }
 

@@ -22,11 +22,14 @@ function idColumn(db: AnyDb) {
 
 const bytes = (db: AnyDb) => (isSqlite(db) ? 'blob' : 'bytea');
 
+/** Identifiers and references to them: SQLite's integer is 64 bits, PostgreSQL's bigint. */
+const key = (db: AnyDb) => (isSqlite(db) ? 'integer' : 'bigint');
+
 const initial: Migration = {
   async up(db: AnyDb) {
     await db.schema
       .createTable('users')
-      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('id', key(db), idColumn(db))
       .addColumn('name', 'text', (col) => col.notNull())
       .addColumn('email', 'text', (col) => col.notNull().unique())
       .addColumn('profession', 'text', (col) => col.notNull())
@@ -39,8 +42,8 @@ const initial: Migration = {
 
     await db.schema
       .createTable('clients')
-      .addColumn('id', 'integer', idColumn(db))
-      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
       .addColumn('name', 'text', (col) => col.notNull())
       .addColumn('cpf', 'text', (col) => col.notNull())
       .addColumn('burnDate', 'text', (col) => col.notNull())
@@ -51,8 +54,8 @@ const initial: Migration = {
 
     let procedures = db.schema
       .createTable('procedures')
-      .addColumn('id', 'integer', idColumn(db))
-      .addColumn('client_fk', 'integer', (col) => col.notNull().references('clients.id'))
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('client_fk', key(db), (col) => col.notNull().references('clients.id'))
       .addColumn('date', 'text', (col) => col.notNull())
       .addColumn('report', 'text', (col) => col.notNull())
       .addColumn('causa', 'text');
@@ -69,8 +72,8 @@ const initial: Migration = {
 
     await db.schema
       .createTable('pictures')
-      .addColumn('id', 'integer', idColumn(db))
-      .addColumn('procedure_fk', 'integer', (col) => col.notNull().references('procedures.id'))
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('procedure_fk', key(db), (col) => col.notNull().references('procedures.id'))
       .addColumn('position', 'integer', (col) => col.notNull())
       .addColumn('key', 'text', (col) => col.notNull().unique())
       .addColumn('mime', 'text', (col) => col.notNull())
@@ -85,9 +88,9 @@ const initial: Migration = {
 
     await db.schema
       .createTable('reports')
-      .addColumn('id', 'integer', idColumn(db))
+      .addColumn('id', key(db), idColumn(db))
       .addColumn('key', 'text', (col) => col.notNull().unique())
-      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
       .addColumn('data', bytes(db), (col) => col.notNull())
       .addColumn('created_at', 'text', (col) => col.notNull())
       .addColumn('expires_at', 'text', (col) => col.notNull())
@@ -111,7 +114,7 @@ const sessions: Migration = {
     await db.schema
       .createTable('sessions')
       .addColumn('id', 'text', (col) => col.primaryKey())
-      .addColumn('user_fk', 'integer', (col) => col.notNull().references('users.id'))
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
       .addColumn('created_at', 'text', (col) => col.notNull())
       .addColumn('expires_at', 'text', (col) => col.notNull())
       .execute();
@@ -127,7 +130,7 @@ const sessions: Migration = {
     await db.deleteFrom('reports').execute();
     await db.schema
       .alterTable('reports')
-      .addColumn('client_fk', 'integer', (col) => col.references('clients.id'))
+      .addColumn('client_fk', key(db), (col) => col.references('clients.id'))
       .execute();
     await db.schema.createIndex('reports_client_fk').on('reports').column('client_fk').execute();
   },
@@ -147,8 +150,30 @@ const reportNames: Migration = {
   },
 };
 
+/** The sign-in and recovery counters, shared by every instance that uses the database. */
+const rateLimits: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('hits', 'integer', (col) => col.notNull())
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_limits_expires_at')
+      .on('rate_limits')
+      .column('expires_at')
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_sessions': sessions, '0003_report_names': reportNames };
+    return {
+      '0001_initial': initial,
+      '0002_sessions': sessions,
+      '0003_report_names': reportNames,
+      '0004_rate_limits': rateLimits,
+    };
   },
 };

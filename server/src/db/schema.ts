@@ -76,6 +76,13 @@ export interface ReportsTable {
   expires_at: string;
 }
 
+/** Attempts per key (sign-in, recovery) in the window that ends at `expires_at`. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -83,6 +90,7 @@ export interface Database {
   procedures: ProceduresTable;
   pictures: PicturesTable;
   reports: ReportsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -3,7 +3,9 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import type { Config, Limit, RateLimits } from '../config';
+import { onPostgres, type Db } from '../db/database';
 import { refuse, TEXTS } from '../errors';
+import { databaseCounters } from '../repositories/rateLimits';
 import { normalizeEmail } from '../repositories/users';
 import { memoryCounters, type Counters } from './counters';
 
@@ -69,6 +71,12 @@ export function attemptLimits(counters: Counters, limits: RateLimits): Attempts 
   };
 }
 
-/** The limits of `config`, over counters kept in memory with its capacity. */
-export const attemptsFor = (config: Config) =>
-  attemptLimits(memoryCounters(config.availability.rateLimitCache), config.limits);
+/**
+ * The limits of `config`: on PostgreSQL over counters in the database, which every instance
+ * shares; otherwise over counters kept in memory with the configured capacity.
+ */
+export const attemptsFor = (config: Config, db: Db) =>
+  attemptLimits(
+    onPostgres(db) ? databaseCounters(db) : memoryCounters(config.availability.rateLimitCache),
+    config.limits,
+  );

@@ -17,7 +17,7 @@ import {
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
-import { idValue, text } from '../schemas';
+import { idValue, nameText, text } from '../schemas';
 import { signedIn, signInFirst } from '../signedIn';
 import { userOut } from '../wire';
 
@@ -44,7 +44,7 @@ function checkName(name: string | undefined): void {
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { config, db } = ctx;
 
-  const attempts = attemptsFor(config);
+  const attempts = attemptsFor(config, db);
 
   app.post<{ Body: Credentials }>(
     '/api/login.php',
@@ -100,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           type: 'object',
           required: ['email', 'password'],
           properties: {
-            name: text(200),
+            name: nameText(200),
             email: text(254),
             profession: text(200),
             password: text(1024),
@@ -129,7 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           type: 'object',
           properties: {
             id: idValue,
-            name: text(200),
+            name: nameText(200),
             email: { type: 'string' },
             profession: text(200),
             password: text(1024),

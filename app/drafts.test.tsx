@@ -1,0 +1,288 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { draftStore } from '@/app/draftStore';
+import { readDraft } from '@/app/drafts';
+import type { AssessmentRecord } from '@quilora/domain';
+import { causeDescriptions } from '@quilora/domain';
+import type { PickerItem } from '@/components/FormPicker';
+import { fakeCamera } from '@/test/fakeCamera';
+import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
+import { renderApp, type RenderedApp } from '@/test/renderApp';
+import { maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('@/test/fakeCamera'));
+
+const nurse = { id: 7, name: 'Ana' };
+const other = { id: 8, name: 'Bia' };
+const LINE = 'Avaliação não salva: Maria Souza, 5/3/2026';
+const EXPIRED = 'Sessão inválida ou expirada. Entre novamente.';
+const storedPictures = [
+  { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
+  { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },
+];
+const RUN = ['procedure', 'exameFisico', 'sintomas', 'causas', 'conduta', 'report'];
+
+beforeEach(() => {
+  // Only the date is fixed: the fifth of March.
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 5, 9, 30),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+/** The server: the nurse's one client, and posts answered in turn (the last one repeats). */
+function server(posts: FakeAnswer[] = [jsonAnswer({ id: 40 })]) {
+  let post = 0;
+  return createRecordingFetch((request) => {
+    if (request.path === 'api/client.php') return jsonAnswer([maria]);
+    if (request.path === 'api/procedure.php') return posts[Math.min(post++, posts.length - 1)];
+    if (request.path === 'api/picture.php') return jsonAnswer(storedPictures);
+    return jsonAnswer([]);
+  });
+}
+
+/** The app as launched, signed in as `user`, on the menu. */
+async function launch(api = server(), user: { id: number; name: string } = nurse) {
+  const app = renderApp({ fetch: api, store: { token: tokenFor(user), user } });
+  await settle();
+  expect(app.currentRoute()).toBe('menu');
+  return app;
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+const box = (title: string) => screen.getByRole('checkbox', { name: title });
+const checked = (title: string) => box(title).props.accessibilityState.checked as boolean;
+const pickerShows = (title: string) => {
+  const { items, selectedIndex } = screen.getByLabelText(title).props as {
+    items: PickerItem[];
+    selectedIndex: number;
+  };
+  return items[selectedIndex]?.label;
+};
+
+function pickClient() {
+  const picker = screen.getByLabelText('Selecione o cliente atendido');
+  const { items } = picker.props as { items: PickerItem[] };
+  const index = items.findIndex((item) => item.value === maria.id);
+  act(() => {
+    fireEvent(picker, 'change', { nativeEvent: { newValue: maria.id, newIndex: index } });
+  });
+}
+
+async function photograph() {
+  fakeCamera.capture = () => Promise.resolve({ uri: 'file:///foto.jpg', base64: '/9j/Rm90bw==' });
+  await press('Tirar uma foto');
+  await press('Tirar foto');
+  await settle();
+}
+
+/** A fresh run from the menu to the report, through the causes, with a text and a photograph. */
+async function runToReport() {
+  await press('Nova avaliação');
+  pickClient();
+  fireEvent.changeText(screen.getByLabelText('Diâmetro'), '35 mm');
+  fireEvent.press(box('Hernia'));
+  await press('Próximo');
+  fireEvent.press(box('Úmida'));
+  await press('Próximo');
+  fireEvent.press(box('Prurido'));
+  await press('Próximo');
+  fireEvent.press(box(causeDescriptions.alergica));
+  await press('Próximo');
+  await press('Próximo');
+  fireEvent.changeText(screen.getByLabelText('Relatório'), 'Pele hiperemiada.');
+  await photograph();
+}
+
+/** What every screen of the run received as its record. */
+const recordsOf = (app: RenderedApp) =>
+  app
+    .stack()
+    .slice(3)
+    .map((entry) => (entry.params as { dados?: AssessmentRecord }).dados);
+
+describe('drafts', () => {
+  it('keep the run as it stands, and continue it at its step with every screen below it', async () => {
+    const first = await launch();
+    await runToReport();
+    // The draft is a copy: the steps still share the anamnesis's own record.
+    const live = recordsOf(first)[0];
+    expect(new Set(recordsOf(first))).toEqual(new Set([live]));
+    const kept = await readDraft('7');
+    expect(kept?.record).not.toBe(live);
+    expect(kept?.record).toMatchObject({ diametro: '35 mm', hernia: true, prurido: true });
+
+    // The app ends without a word (a crash, the system, a reload) and is launched again.
+    first.unmount();
+    const app = await launch();
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await press('Continuar');
+
+    expect(routes(app)).toEqual(['Home', 'menu', ...RUN]);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Pele hiperemiada.');
+    expect(screen.getAllByLabelText(PHOTO)).toHaveLength(1);
+    expect(screen.getByText('Nome do cliente: Maria Souza')).toBeTruthy();
+    const restored = recordsOf(app);
+    expect(restored[0]).toMatchObject({ client_fk: maria.id, umida: true, causa: 'alergica' });
+    expect(new Set(restored)).toEqual(new Set([restored[0]]));
+
+    // Going back passes through every step as the run had left it.
+    app.back();
+    expect(app.stack().at(-1)?.params).toMatchObject({ causa: 'alergica' });
+    app.back();
+    expect(checked(causeDescriptions.alergica)).toBe(true);
+    app.back();
+    expect(checked('Prurido')).toBe(true);
+    expect(checked('Eritema')).toBe(false);
+    app.back();
+    expect(checked('Úmida')).toBe(true);
+    app.back();
+    await settle();
+    expect(app.currentRoute()).toBe('procedure');
+    expect(screen.getByLabelText('Diâmetro').props.value).toBe('35 mm');
+    expect(checked('Hernia')).toBe(true);
+    expect(pickerShows('Selecione o cliente atendido')).toBe(`${maria.name} - ${maria.cpf}`);
+    expect(restored[0]?.client_fk).toBe(maria.id);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('stay after a failed "Salvar Novo" and go after a successful one', async () => {
+    const api = server([jsonAnswer(EXPIRED, 401), jsonAnswer({ id: 40 })]);
+    const app = await launch(api);
+    await runToReport();
+    await press('Salvar Novo');
+    expect(app.alerts).toEqual([`Impossível salvar dados no momento.${EXPIRED}`]);
+    await press('Início');
+    expect(screen.getByText(LINE)).toBeTruthy();
+
+    await press('Continuar');
+    await press('Salvar Novo');
+    expect(app.alerts.at(-1)).toBe('Registro salvo com sucesso.');
+    const posted = JSON.parse(api.requestsTo('api/procedure.php').at(-1)?.body ?? '{}');
+    expect(posted).toMatchObject({
+      report: 'Pele hiperemiada.',
+      pictures: ['/9j/Rm90bw=='],
+      diametro: '35 mm',
+      causa: 'alergica',
+    });
+    await press('Início');
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+    await expect(readDraft('7')).resolves.toBeNull();
+  });
+
+  it('of a review keep its stored pictures and post a new assessment from them', async () => {
+    const first = await launch();
+    const stored = {
+      id: 5,
+      date: '28/12/2025',
+      report: 'Anterior.',
+      client: maria,
+      prurido: 'TRUE',
+    };
+    first.open('procedure', { procedure: stored });
+    await settle();
+    for (let step = 0; step < 3; step += 1) await press('Próximo');
+    fireEvent.press(box(causeDescriptions.alergica));
+    await press('Próximo');
+    await press('Próximo');
+    await photograph();
+    expect(screen.getAllByLabelText(PHOTO)).toHaveLength(3);
+    first.unmount();
+
+    const api = server();
+    const app = await launch(api);
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await press('Continuar');
+    expect(screen.getAllByLabelText(PHOTO)).toHaveLength(3);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Anterior.');
+    expect(api.requestsTo('api/picture.php')).toEqual([]);
+    expect(app.stack()[2].params).toMatchObject({ procedure: stored });
+    await press('Salvar Novo');
+    expect(app.alerts).toEqual(['Registro salvo com sucesso.']);
+    const posted = JSON.parse(api.requestsTo('api/procedure.php')[0]?.body ?? '{}');
+    expect(posted).toMatchObject({ pictures: [null, null, '/9j/Rm90bw=='], prurido: true });
+    expect(posted).not.toHaveProperty('id');
+  });
+
+  it('survive signing out, for their own user only', async () => {
+    const app = await launch();
+    await press('Nova avaliação');
+    pickClient();
+    await press('Próximo');
+    app.open('menu');
+    await settle();
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await press('Sair');
+    expect(routes(app)).toEqual(['Home']);
+    app.unmount();
+
+    const another = await launch(server(), other);
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+    another.unmount();
+    await launch();
+    expect(screen.getByText(LINE)).toBeTruthy();
+  });
+
+  it('go at "Descartar", without a question', async () => {
+    const app = await launch();
+    await press('Nova avaliação');
+    pickClient();
+    await press('Próximo');
+    app.open('menu');
+    await settle();
+    await press('Descartar');
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+    expect(app.alerts).toEqual([]);
+    await expect(readDraft('7')).resolves.toBeNull();
+    app.unmount();
+    await launch();
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+  });
+
+  it('begin only when the run leaves the anamnesis', async () => {
+    const app = await launch();
+    await press('Nova avaliação');
+    pickClient();
+    app.back();
+    await settle();
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+    await expect(readDraft('7')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['another version', JSON.stringify({ version: 2 })],
+    [
+      'no steps',
+      JSON.stringify({ version: 1, client: 'X', date: '1/1/2026', steps: [], record: {} }),
+    ],
+  ])('that cannot be read are left out: %s', async (_case, text) => {
+    await draftStore.write('7', text);
+    const app = await launch();
+    await settle();
+    expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+    expect(app.alerts).toEqual([]);
+    await press('Nova avaliação');
+    expect(app.currentRoute()).toBe('procedure');
+  });
+});

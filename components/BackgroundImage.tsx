@@ -1,0 +1,1 @@
+export { ImageBackground as BackgroundImage } from 'react-native';
