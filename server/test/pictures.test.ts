@@ -134,6 +134,42 @@ describe('refused pictures', () => {
   });
 });
 
+describe('Base64 texts', () => {
+  let bytes: Buffer;
+  let text: string;
+  beforeAll(async () => {
+    // A picture whose text has padding and both of the characters that base64url replaces.
+    for (let width = 40; !text; width++) {
+      const candidate = await noise(width, 30).png().toBuffer();
+      const encoded = b64(candidate);
+      if (/=$/.test(encoded) && encoded.includes('+') && encoded.includes('/')) {
+        [bytes, text] = [candidate, encoded];
+      }
+    }
+  });
+
+  it.each([
+    ['as a data URL', () => `data:image/png;base64,${text}`],
+    ['without its padding', () => text.replace(/=+$/, '')],
+    ['in lines of 76 characters', () => text.replace(/(.{76})/g, '$1\r\n')],
+  ])('is accepted %s, and the bytes kept are the ones sent', async (_what, make) => {
+    const stored = (await post([make()])).json();
+    expect(await storedBytes(stored.id)).toEqual([bytes]);
+  });
+
+  it.each([
+    ['in the base64url alphabet', () => text.replace(/\+/g, '-').replace(/\//g, '_')],
+    ['with a character outside the alphabet', () => `${text.slice(0, 40)}*${text.slice(40)}`],
+    ['with padding in the middle', () => `${text.slice(0, 40)}==${text.slice(40)}`],
+  ])('is refused %s', async (_what, make) => {
+    const answer = await post([make()]);
+    expect([answer.status, answer.text]).toEqual([
+      400,
+      expect.stringContaining('Foto inválida: envie imagens JPEG ou PNG.'),
+    ]);
+  });
+});
+
 describe('metadata', () => {
   it.each([
     ['a JPEG', () => Promise.resolve(JPEG)],
