@@ -3,8 +3,11 @@
 import type { ImageBackgroundProps } from 'react-native';
 import { View } from 'react-native';
 
+import { usePaintable } from '@/components/firstPaint';
 import { backgroundOf, webAsset } from '@/components/webAsset';
 
 export function BackgroundImage({ source, style, children }: ImageBackgroundProps) {
-  return <View style={[style, backgroundOf(webAsset(source), 'cover')]}>{children}</View>;
+  const asset = webAsset(source);
+  const paintable = usePaintable(asset?.uri);
+  return <View style={[style, paintable && backgroundOf(asset, 'cover')]}>{children}</View>;
 }

@@ -4,17 +4,19 @@
 import { View } from 'react-native';
 
 import type { PictureProps } from '@/components/Picture';
+import { usePaintable } from '@/components/firstPaint';
 import { backgroundOf, webAsset } from '@/components/webAsset';
 
 export function Picture({ source, label, style, resizeMode = 'cover' }: PictureProps) {
   const asset = webAsset(source);
   // Like an image, it takes the file's own size unless the style gives one.
   const ownSize = { width: asset?.width, height: asset?.height };
+  const paintable = usePaintable(asset?.uri);
   return (
     <View
       role="img"
       aria-label={label}
-      style={[ownSize, style as object, backgroundOf(asset, resizeMode)]}
+      style={[ownSize, style as object, paintable && backgroundOf(asset, resizeMode)]}
     />
   );
 }

@@ -90,8 +90,9 @@ describeInBrowser('the delivered web app', () => {
     const { page } = stack;
 
     // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
-    // Its pictures are painted by the render that inserts them (no image component loading the
-    // file again first), and no <img> is drawn out of its proportions.
+    // The logo, the one file the page preloads, is painted by the render that inserts it (no image
+    // component loading the file again first); the decorative pictures are fetched only after the
+    // scripts, once that render is on screen. No <img> is drawn out of its proportions.
     await page.addInitScript(() => {
       const firstSeen: Record<string, string> = {};
       (window as unknown as { firstSeen: typeof firstSeen }).firstSeen = firstSeen;
@@ -121,19 +122,23 @@ describeInBrowser('the delivered web app', () => {
     const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
-    expect(preloaded).toEqual(
-      expect.arrayContaining([
-        ...fetched(seen, /\/logo-600\./),
-        ...fetched(seen, /\/background-\d+\./),
-      ]),
-    );
+    expect(preloaded).toEqual(fetched(seen, /\/logo-600\./));
+    const lastScript = Math.max(...named.map((path) => seen.requests.indexOf(path)));
+    for (const decorative of [/\/background-\d+\./, /\/programme-logo-640\./]) {
+      expect(seen.requests.findIndex((path) => decorative.test(path))).toBeGreaterThan(lastScript);
+    }
     const firstSeen = await page.evaluate(
       () => (window as unknown as { firstSeen: Record<string, string> }).firstSeen,
     );
     expect(firstSeen).toEqual({
       Quilora: expect.stringMatching(/\/logo-600\.[0-9a-f]+\.webp/),
-      'Logo do programa': expect.stringMatching(/\/programme-logo-640\.[0-9a-f]+\.png/),
+      'Logo do programa': 'none',
     });
+    expect(
+      await page
+        .getByRole('img', { name: 'Logo do programa' })
+        .evaluate((picture) => getComputedStyle(picture).backgroundImage),
+    ).toMatch(/\/programme-logo-640\.[0-9a-f]+\.png/);
     const misshapen = await page.$$eval('img', (pictures) =>
       pictures
         .filter((picture) => getComputedStyle(picture).objectFit === 'fill' && picture.naturalWidth)

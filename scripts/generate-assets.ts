@@ -1,6 +1,7 @@
 // Renders the app's images from the SVG drawings in scripts/assets/ into assets/: PNG files at
 // 1x, 2x and 3x for the phone, and WebP files at the sizes the web app uses, in assets/web/ with
-// the table (images.json) that the web app and its export read.
+// the table (images.json) that the web app and its export read, and the browser tab's icon in
+// public/favicon.ico.
 // Usage: npx tsx scripts/generate-assets.ts
 
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -9,8 +10,9 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
-import { background, logo, menuButton, programmeLogo } from './assets/brand';
+import { background, favicon, logo, menuButton, programmeLogo } from './assets/brand';
 import { conductPictures } from './assets/conduct';
+import { encodeIco } from './assets/ico';
 import { encodePng } from './assets/png';
 import { WEB_IMAGES, webImageList } from './assets/web';
 
@@ -106,6 +108,19 @@ async function writeWebImages(): Promise<number> {
   return total;
 }
 
+/** public/favicon.ico: the emblem at 16 and 32 pixels, a few hundred bytes each. */
+function writeFavicon(): number {
+  const images = [16, 32].map((size) => {
+    const rendered = render(favicon(), { mode: 'width', value: size });
+    const png = encodePng(Buffer.from(rendered.pixels), rendered.width, rendered.height);
+    return { width: rendered.width, height: rendered.height, png };
+  });
+  const ico = encodeIco(images);
+  writeFileSync(join(ROOT, 'public', 'favicon.ico'), ico);
+  console.log(`public/favicon.ico  16x16, 32x32  ${ico.length} B`);
+  return ico.length;
+}
+
 async function main(): Promise<void> {
   const missing = FONT_FILES.filter((path) => !existsSync(path));
   if (missing.length > 0) {
@@ -129,6 +144,7 @@ async function main(): Promise<void> {
     }
   }
   total += await writeWebImages();
+  total += writeFavicon();
   console.log(`total ${Math.round(total / 1024)} KiB`);
 }
 

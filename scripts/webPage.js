@@ -1,7 +1,8 @@
-// Finishes the exported index.html: the browser learns of the welcome screen's images from the
-// page itself, before the bundle that draws them has loaded. The logo (the largest paint) comes
-// first and urgent; the background once, in the width whose media query matches the screen. The
-// files and queries come from assets/web/images.json, which app/images.web.ts reads too.
+// Finishes the exported index.html: the browser learns of the welcome screen's logo (the largest
+// paint) from the page itself, urgent, before the bundle that draws it has loaded. The other
+// pictures are decorative and are fetched once the app has painted (components/firstPaint.ts), so
+// the logo and the scripts have the connection to themselves. The file comes from
+// assets/web/images.json, which app/images.web.ts reads too.
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, parse } = require('node:path');
 
@@ -19,15 +20,11 @@ function exportedAddress(outDir, file) {
 
 const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The HTML with a preload of the logo, first, and of the background, in `<head>`. */
+/** The HTML with a preload of the logo in `<head>`. */
 function withPreloads(html, table, addressOf) {
-  const logo = `<link rel="preload" as="image" href="${addressOf(table.logo.file)}" fetchpriority="high">`;
-  const backgrounds = table.backgrounds.map(
-    ({ file, media }) =>
-      `<link rel="preload" as="image" href="${addressOf(file)}" media="${attribute(media)}">`,
-  );
+  const logo = `<link rel="preload" as="image" href="${attribute(addressOf(table.logo.file))}" fetchpriority="high">`;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `\n    ${[logo, ...backgrounds].join('\n    ')}\n  </head>`);
+  return html.replace('</head>', `\n    ${logo}\n  </head>`);
 }
 
 function finishPage(outDir, tableFile) {

@@ -67,6 +67,11 @@ ${text(100, 178, 'Quilora', 38, { family: font.display, fill: colour.roseDeep, s
   return doc(200, 200, body, sharedDefs);
 }
 
+/** The logo's emblem alone, for the browser tab's icon: the name would not read at 16 pixels. */
+export function favicon(): string {
+  return doc(128, 128, emblem(64, 66, 56), sharedDefs);
+}
+
 /** Wide logo of the nursing programme, 400 by 100 units. */
 export function programmeLogo(): string {
   const body = `
