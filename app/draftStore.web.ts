@@ -1,4 +1,5 @@
 // Web: drafts live in IndexedDB, sealed (AES-GCM) with the non-extractable key of the token.
+import { objectStore } from '@/signin/indexedDbStore';
 import { tokenKeySealer, type SealedBytes, type Sealer } from '@/signin/tokenStorage.web';
 
 import { dataUri, type DraftStore } from './draftStoreTypes';
@@ -35,45 +36,15 @@ export function createWebDraftStore(sealer: Sealer, records: SealedRecords): Dra
   };
 }
 
-const DB_NAME = 'quilora-drafts';
-const DB_STORE = 'drafts';
-
-function openDraftDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('IndexedDB bloqueado'));
-  });
-}
-
-async function transact<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDraftDatabase();
-  try {
-    const transaction = db.transaction(DB_STORE, mode);
-    const request = work(transaction.objectStore(DB_STORE));
-    // Settled once the transaction has committed, so a read that follows sees the write.
-    return await new Promise<T>((resolve, reject) => {
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB abortado'));
-    });
-  } finally {
-    db.close();
-  }
-}
+const drafts = objectStore('quilora-drafts', 'drafts');
 
 export const indexedDbDrafts: SealedRecords = {
-  get: (key) => transact('readonly', (store) => store.get(key)),
+  get: (key) => drafts('readonly', (store) => store.get(key)),
   put: async (key, value) => {
-    await transact('readwrite', (store) => store.put(value, key));
+    await drafts('readwrite', (store) => store.put(value, key));
   },
   delete: async (key) => {
-    await transact('readwrite', (store) => store.delete(key));
+    await drafts('readwrite', (store) => store.delete(key));
   },
 };
 

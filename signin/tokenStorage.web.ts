@@ -1,3 +1,4 @@
+import { objectStore } from './indexedDbStore';
 import { TOKEN_KEY, type TokenStorage } from './tokenStorageTypes';
 
 // Web: the token is kept only as AES-GCM ciphertext; the key is a non-extractable CryptoKey
@@ -138,47 +139,16 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const DB_NAME = 'quilora-keys';
-const DB_STORE = 'keys';
-
-function openKeyDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('IndexedDB bloqueado'));
-  });
-}
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-async function withStore<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => Promise<T>,
-): Promise<T> {
-  const db = await openKeyDatabase();
-  try {
-    return await work(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-  } finally {
-    db.close();
-  }
-}
+const keys = objectStore('quilora-keys', 'keys');
 
 export const indexedDbKeyStore: KeyStore = {
   load: () =>
-    withStore('readonly', async (store) => {
-      const key: unknown = await settle(store.get(TOKEN_KEY));
-      return key instanceof CryptoKey ? key : null;
-    }),
+    keys('readonly', (store) => store.get(TOKEN_KEY)).then((key: unknown) =>
+      key instanceof CryptoKey ? key : null,
+    ),
   async add(key) {
     try {
-      await withStore('readwrite', (store) => settle(store.add(key, TOKEN_KEY)));
+      await keys('readwrite', (store) => store.add(key, TOKEN_KEY));
       return key;
     } catch (error) {
       // Another tab stored its key first: use that one.
