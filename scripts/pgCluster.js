@@ -13,9 +13,10 @@ const {
   rmSync,
   writeFileSync,
 } = require('node:fs');
-const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
+
+const { freePort } = require('./freePort');
 
 /** The folder of initdb and pg_ctl: PG_BINDIR, the newest /usr/lib/postgresql/N/bin, or PATH. */
 function findBinDir() {
@@ -32,17 +33,6 @@ function findBinDir() {
   }
   const found = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
   return found ? join(found, '..') : undefined;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }
 
 const asRoot = process.getuid?.() === 0;

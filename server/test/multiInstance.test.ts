@@ -3,12 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { freePort } from '../../scripts/freePort';
 import { buildIfStale } from '../scripts/build';
 import { openDatabase, type Db } from '../src/db/database';
 import { assessment, percentEncode } from './helpers';
@@ -18,17 +18,6 @@ jest.setTimeout(120_000);
 
 /** The address both instances hand out, as a reverse proxy in front of them would be. */
 const PUBLIC = 'http://quilora.test/';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface Instance {
   name: string;
