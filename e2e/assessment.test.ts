@@ -15,6 +15,7 @@ import {
   button,
   checkbox,
   checkScreen,
+  chooseClient,
   dismissAlert,
   field,
   openPdf,
@@ -74,9 +75,7 @@ describeInBrowser('an assessment in the browser', () => {
     // Anamnesis: no client chosen yet is refused.
     await button(page, 'Próximo').click();
     await dismissAlert(page, 'Selecione um cliente para continuar.');
-    await page
-      .getByRole('combobox', { name: 'Selecione o cliente atendido' })
-      .selectOption({ label: `${client.name} - ${client.cpf}` });
+    await chooseClient(page, client);
     await field(page, 'Diâmetro').fill('35 mm');
     await checkScreen(page, '20-anamnesis');
     await walkToReport(page);

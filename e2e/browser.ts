@@ -19,6 +19,15 @@ export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
 
 /** The in-app alert: a modal dialog. */
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
+/** Picks the client in the anamnesis by the line the picker shows. */
+export const chooseClient = (page: Page, client: { name: string; cpf: string }) =>
+  page
+    .getByRole('combobox', { name: 'Selecione o cliente atendido' })
+    .selectOption({ label: `${client.name} - ${client.cpf}` });
+
 export const alertDialog = (page: Page) => page.getByRole('dialog');
 
 /** The in-app alert: its text is shown, and "OK" dismisses it. */

@@ -3,7 +3,17 @@
 // bundles, the later screens fetched only when opened, and each welcome image fetched once.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { api, button, checkbox, dismissAlert, field, link, openPdf, signIn } from './browser';
+import {
+  api,
+  button,
+  checkbox,
+  chooseClient,
+  dismissAlert,
+  field,
+  link,
+  openPdf,
+  signIn,
+} from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(240_000);
@@ -204,9 +214,7 @@ describeInBrowser('the delivered web app', () => {
     // An assessment through the causes, with a photograph, saved and rendered as a PDF.
     expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(0);
     await button(page, 'Nova avaliação').click();
-    await page
-      .getByRole('combobox', { name: 'Selecione o cliente atendido' })
-      .selectOption({ label: `${client.name} - ${client.cpf}` });
+    await chooseClient(page, client);
     await button(page, 'Próximo').click();
     await page.getByText('Regularidade').waitFor();
     await button(page, 'Próximo').click();

@@ -1,7 +1,17 @@
 // Drafts in the browser: a run survives a reload, and an expired sign-in, photographs included.
 import type { Dialog, Page } from 'playwright-core';
 
-import { api, button, checkScreen, checkbox, dismissAlert, field, signIn } from './browser';
+import {
+  api,
+  button,
+  checkScreen,
+  checkbox,
+  chooseClient,
+  dismissAlert,
+  field,
+  heading,
+  signIn,
+} from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(240_000);
@@ -15,7 +25,6 @@ const today = () => {
   const now = new Date();
   return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
 };
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const greeting = (page: Page, name: string) =>
   page.getByText(`Olá ${name}, seja bem-vindo(a)!`).waitFor();
 const draftLine = (page: Page) => page.getByText(/^Avaliação não salva: /);
@@ -66,9 +75,7 @@ async function signedIn(stack: Stack, nurse: Nurse): Promise<Page> {
 async function startRun(page: Page) {
   await button(page, 'Nova avaliação').click();
   await heading(page, 'Anamnese').waitFor();
-  await page
-    .getByRole('combobox', { name: 'Selecione o cliente atendido' })
-    .selectOption({ label: `${client.name} - ${client.cpf}` });
+  await chooseClient(page, client);
   await field(page, 'Diâmetro').fill('35 mm');
   await button(page, 'Próximo').click();
   await heading(page, 'Avaliação da estomia').waitFor();

@@ -10,7 +10,16 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { popplerFound } from '../server/src/pdf/testTools';
 
-import { api, button, dismissAlert, field, openPdf, signIn } from './browser';
+import {
+  api,
+  button,
+  chooseClient,
+  dismissAlert,
+  field,
+  heading,
+  openPdf,
+  signIn,
+} from './browser';
 import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
 
 jest.setTimeout(240_000);
@@ -61,7 +70,6 @@ function noiseVideo(folder: string): string {
 }
 
 const isReportRequest = (url: URL) => url.pathname === '/api/report.php';
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describeInBrowser('the app as a browser page', () => {
@@ -108,9 +116,7 @@ describeInBrowser('the app as a browser page', () => {
   async function startRun(page: Page) {
     await button(page, 'Nova avaliação').click();
     await heading(page, 'Anamnese').waitFor();
-    await page
-      .getByRole('combobox', { name: 'Selecione o cliente atendido' })
-      .selectOption({ label: `${client.name} - ${client.cpf}` });
+    await chooseClient(page, client);
   }
 
   /** From the anamnesis through the preventive measures (no symptom marked) to the report. */
