@@ -162,20 +162,31 @@ function readParam(route: RouteWithParams, name: string, fallback: unknown): unk
 /**
  * Returns `subscribe(listener)`: from that moment on, `listener` runs at every focus event of the
  * screen, for as long as the screen lives. Subscribe from an effect or a callback, not while
- * rendering, or each render adds the listener again.
+ * rendering, or each render adds the listener again. A screen drawn after its navigator had
+ * announced its focus (in the browser, when its code loaded late) hears that focus too, once.
  */
 export function useFocusSubscriber(
-  navigation: Pick<AppNavigation, 'addListener'>,
+  navigation: Pick<AppNavigation, 'addListener' | 'isFocused'>,
 ): (listener: () => void) => void {
   const listeners = useRef<(() => void)[]>([]);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        for (const listener of [...listeners.current]) listener();
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    let heard = false;
+    const hear = () => {
+      heard = true;
+      for (const listener of [...listeners.current]) listener();
+    };
+    const unsubscribe = navigation.addListener('focus', hear);
+    // The navigator announces a focus in the same commit that draws the screen; past it, a screen
+    // that is focused and heard nothing came late.
+    const late = setTimeout(() => {
+      if (!heard && navigation.isFocused()) hear();
+    }, 0);
+    return () => {
+      clearTimeout(late);
+      unsubscribe();
+    };
+  }, [navigation]);
 
   return useCallback((listener: () => void) => {
     listeners.current.push(listener);

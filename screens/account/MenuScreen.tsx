@@ -50,12 +50,8 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
       .catch(() => undefined);
   }, []);
 
-  // Read at creation and at every focus event: in the browser the menu may come after the first
-  // focus event, while its code is still loading.
   useEffect(() => {
-    const show = () => void findDraft().then(setDraft);
-    show();
-    subscribe(show);
+    subscribe(() => void findDraft().then(setDraft));
   }, [subscribe]);
 
   function continueDraft() {
