@@ -198,7 +198,7 @@ export function draftSaved(record: AssessmentRecord): void {
   }).catch(() => undefined);
 }
 
-/** Called at every change of the navigator's state: each run in the stack is kept as it stands. */
+/** Called at every change of the navigator's state: each run in the stack whose steps moved is kept. */
 export function followRuns(state: NavigationState | undefined): void {
   const routes = state ? state.routes.slice(0, state.index + 1) : [];
   for (const [key, run] of runs) {
@@ -216,9 +216,11 @@ export function followRuns(state: NavigationState | undefined): void {
           : { route: route.name },
       );
     }
+    // Opening the camera, or coming back from it, moves no step: nothing new to keep.
+    const moved = JSON.stringify(steps) !== JSON.stringify(run.steps);
     run.steps = steps;
     if (steps.length > 1) run.started = true;
-    keep(run);
+    if (moved) keep(run);
   }
 }
 
