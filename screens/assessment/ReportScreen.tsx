@@ -29,6 +29,27 @@ import { fitReportRequest } from './reportFit';
 
 const CAPTURE_SIZE = 200;
 
+/**
+ * Whether a request is under way, and `run(work)`, which starts `work` at once unless one already
+ * is: a second tap meanwhile starts nothing.
+ */
+function useOneAtATime(): [boolean, (work: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return [busy, run];
+}
+
 // Entries carry no key of their own; each object gets one the first time it is drawn.
 const pictureKeys = new WeakMap<object, string>();
 let lastPictureKey = 0;
@@ -69,10 +90,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     cameraTarget((capture) => setPictures((list) => [...list, capture])),
   );
 
-  // A second tap while its request is under way starts nothing; the button stays as it is.
-  const [saving, setSaving] = useState(false);
-  const [generating, setGenerating] = useState(false);
-  const busy = useRef({ saving: false, generating: false });
+  const [saving, whileSaving] = useOneAtATime();
+  const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
 
   // What "Salvar Novo" stored stays stored only while the report and its pictures stay so.
@@ -107,17 +126,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     open(navigation, 'camera', { component: target });
   }
 
-  async function saveReport() {
-    if (busy.current.saving) return;
-    busy.current.saving = true;
-    setSaving(true);
-    try {
-      await postRecord();
-    } finally {
-      busy.current.saving = false;
-      setSaving(false);
-    }
-  }
+  const saveReport = () => whileSaving(postRecord);
 
   async function postRecord() {
     const sent = { report, pictures };
@@ -140,19 +149,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     }
   }
 
-  async function baixarPDF() {
-    if (busy.current.generating) return;
-    busy.current.generating = true;
-    setGenerating(true);
-    // At the tap: a browser opens a new tab only while the tap is fresh.
-    const tab = openDocumentTab();
-    try {
-      await requestReport(tab);
-    } finally {
-      busy.current.generating = false;
-      setGenerating(false);
-    }
-  }
+  // The tab opens at the tap: a browser opens a new tab only while the tap is fresh.
+  const baixarPDF = () => whileGenerating(() => requestReport(openDocumentTab()));
 
   async function requestReport(tab: ReturnType<typeof openDocumentTab>) {
     write(dados, { report });
