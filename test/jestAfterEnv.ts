@@ -3,6 +3,10 @@ import { Platform } from 'react-native';
 
 import { items as secureItems } from '@/test/fakeSecureStore';
 
+// Whole runs through the screens take about a second alone, and several times that on a
+// machine busy with the other projects and the browser tests.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   secureItems.clear();
   await AsyncStorage.clear();
