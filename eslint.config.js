@@ -55,6 +55,7 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', 'server/scripts/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: globals.node },
   },
+  { files: ['scripts/pageStarter.js'], languageOptions: { globals: globals.browser } },
   {
     files: ['app/**', 'components/**', 'api/**', 'signin/**', 'screens/**', 'index.ts'],
     rules: {

@@ -1,8 +1,3 @@
-import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { boot } from '@/app/boot';
 
-import App from '@/app/App';
-
-// Expo's own launcher asks for "main"; the platform may also ask for quilora_app by name.
-registerRootComponent(App);
-AppRegistry.registerComponent('quilora_app', () => App);
+boot();

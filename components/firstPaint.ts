@@ -39,6 +39,12 @@ function subscribe(wake: () => void): () => void {
   };
 }
 
+/** Runs `callback` once the app's first frame is on screen (at once if it already is). */
+export function afterFirstFrame(callback: () => void): void {
+  if (painted) callback();
+  else subscribe(callback);
+}
+
 /** Whether the file at `uri` may be painted now: a preloaded one always, others after the first frame. */
 export function usePaintable(uri: string | undefined): boolean {
   const afterFirstFrame = useSyncExternalStore(

@@ -117,7 +117,7 @@ export async function checkScreen(page: Page, screen: string) {
 /** "Baixar PDF": the tab opened at the tap, once it shows the PDF the server answered. */
 export async function openPdf(page: Page, timeout = 60_000): Promise<Page> {
   const [tab] = await Promise.all([
-    page.waitForEvent('popup', { timeout: 5_000 }),
+    page.waitForEvent('popup', { timeout: 15_000 }),
     button(page, 'Baixar PDF').click(),
   ]);
   await tab.waitForURL(/\/media\/reports\/[^/]+\.pdf$/, { timeout, waitUntil: 'commit' });

@@ -100,9 +100,11 @@ describeInBrowser('the delivered web app', () => {
     const { page } = stack;
 
     // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
-    // The logo, the one file the page preloads, is painted by the render that inserts it (no image
-    // component loading the file again first); the decorative pictures are fetched only after the
-    // scripts, once that render is on screen. No <img> is drawn out of its proportions.
+    // The page draws the logo itself, and its starter asks for the app's scripts only once that
+    // logo is in; the app's logo, the one file the page preloads, is then painted by the render
+    // that inserts it (no image component loading the file again first); the decorative pictures
+    // are fetched only after the scripts, once that render is on screen. No <img> is drawn out of
+    // its proportions.
     await page.addInitScript(() => {
       const firstSeen: Record<string, string> = {};
       (window as unknown as { firstSeen: typeof firstSeen }).firstSeen = firstSeen;
@@ -118,15 +120,41 @@ describeInBrowser('the delivered web app', () => {
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
-    // Just the scripts the page names (the runtime, the modules shared with later chunks, the
-    // welcome bundle), each brotli-compressed; no screen chunk yet.
-    const bundles = fetched(seen, /\/_expo\/static\/js\//);
-    const named = await page.$$eval('script[src]', (scripts) =>
-      scripts.map((script) => new URL((script as HTMLScriptElement).src).pathname),
+    // Just the starter and the scripts it adds (the runtime, the modules shared with later
+    // chunks, the welcome bundle), each brotli-compressed; no screen chunk yet.
+    const scripts = fetched(seen, /\/_expo\/static\/js\//);
+    const named = await page.$$eval('script[src]', (tags) =>
+      tags.map((script) => new URL((script as HTMLScriptElement).src).pathname),
     );
-    expect(bundles.sort()).toEqual(named.sort());
+    expect(scripts.sort()).toEqual(named.sort());
+    expect(scripts.map((path) => seen.encodings.get(path))).toEqual(scripts.map(() => 'br'));
+    const bundles = scripts.filter((path) => !/\/start-[0-9a-f]{32}\.js$/.test(path));
+    expect(scripts.length - bundles.length).toBe(1);
     expect(bundles.filter((path) => /laterScreens|CameraScreen/.test(path))).toEqual([]);
-    expect(bundles.map((path) => seen.encodings.get(path))).toEqual(bundles.map(() => 'br'));
+    const timing = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const { name, startTime, responseEnd } = entry as PerformanceResourceTiming;
+        return [new URL(name).pathname, startTime, responseEnd] as const;
+      }),
+    );
+    const logoIn = timing.find(([path]) => /\/logo-600\./.test(path))![2];
+    const bundlesAsked = timing.filter(([path]) => bundles.includes(path)).map(([, at]) => at);
+    expect(bundlesAsked).toHaveLength(bundles.length);
+    expect(Math.min(...bundlesAsked)).toBeGreaterThanOrEqual(logoIn);
+    // The page's logo is gone once the app is on screen; before, it sat where the app draws its
+    // own, on a phone and on a desktop.
+    expect(await page.locator('#shell').count()).toBe(0);
+    const withoutScripts = await page.context().browser()!.newPage({ javaScriptEnabled: false });
+    await withoutScripts.goto(stack.baseUrl);
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 844 });
+      await withoutScripts.setViewportSize({ width, height: 844 });
+      expect(await withoutScripts.locator('#shell').boundingBox()).toEqual(
+        await page.getByRole('img', { name: 'Quilora' }).boundingBox(),
+      );
+    }
+    await withoutScripts.close();
+    await page.setViewportSize({ width: 390, height: 844 });
     expect(fetched(seen, /\/logo-600\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     expect(fetched(seen, /\/background-\d+\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     const preloaded = await page.$$eval('link[rel="preload"]', (links) =>

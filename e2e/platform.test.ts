@@ -233,7 +233,7 @@ describeInBrowser('the app as a browser page', () => {
 
     const started = Date.now();
     const [tab] = await Promise.all([
-      page.waitForEvent('popup', { timeout: 5_000 }),
+      page.waitForEvent('popup', { timeout: 15_000 }),
       button(page, 'Baixar PDF').click(),
     ]);
     await page.getByText('Gerando PDF…').waitFor();

@@ -21,6 +21,7 @@ const sources = [
   'domain/src',
   'scripts/webExport.js',
   'scripts/webPage.js',
+  'scripts/pageStarter.js',
   'scripts/precompress.js',
 ];
 
