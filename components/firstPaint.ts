@@ -47,10 +47,10 @@ export function afterFirstFrame(callback: () => void): void {
 
 /** Whether the file at `uri` may be painted now: a preloaded one always, others after the first frame. */
 export function usePaintable(uri: string | undefined): boolean {
-  const afterFirstFrame = useSyncExternalStore(
+  const firstFrameShown = useSyncExternalStore(
     subscribe,
     () => painted,
     () => false,
   );
-  return afterFirstFrame || uri === undefined || preloadedFiles().has(uri);
+  return firstFrameShown || uri === undefined || preloadedFiles().has(uri);
 }
