@@ -1,7 +1,7 @@
 // The web app as the server delivers it: a journey through every screen, the camera and the PDF
 // included, under the server's Content-Security-Policy, with no violation reported; compressed
 // bundles, the later screens fetched only when opened, and each welcome image fetched once.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   api,
@@ -64,6 +64,18 @@ const fetched = (seen: Watch, pattern: RegExp) =>
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).waitFor();
+
+/** The element's box once the layout that follows a resize is done (the same twice, 50 ms apart). */
+async function settledBox(element: Locator) {
+  let box = await element.boundingBox();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((wait) => setTimeout(wait, 50));
+    const now = await element.boundingBox();
+    if (JSON.stringify(now) === JSON.stringify(box)) break;
+    box = now;
+  }
+  return box;
+}
 
 async function back(page: Page, times = 1) {
   for (let step = 0; step < times; step++) {
@@ -150,7 +162,7 @@ describeInBrowser('the delivered web app', () => {
       await page.setViewportSize({ width, height: 844 });
       await withoutScripts.setViewportSize({ width, height: 844 });
       expect(await withoutScripts.locator('#shell').boundingBox()).toEqual(
-        await page.getByRole('img', { name: 'Quilora' }).boundingBox(),
+        await settledBox(page.getByRole('img', { name: 'Quilora' })),
       );
     }
     await withoutScripts.close();
