@@ -8,7 +8,7 @@ import type { PickerItem } from '@/components/FormPicker';
 import { fakeCamera } from '@/test/fakeCamera';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
-import { maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
+import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
@@ -25,25 +25,7 @@ const RUN = ['procedure', 'exameFisico', 'sintomas', 'causas', 'conduta', 'repor
 
 beforeEach(() => {
   // Only the date is fixed: the fifth of March.
-  jest.useFakeTimers({
-    now: new Date(2026, 2, 5, 9, 30),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fixDate(new Date(2026, 2, 5, 9, 30));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -112,6 +94,15 @@ async function runToReport() {
   await press('Próximo');
   fireEvent.changeText(screen.getByLabelText('Relatório'), 'Pele hiperemiada.');
   await photograph();
+}
+
+/** A run begun past the anamnesis, then the menu opened over it. */
+async function leaveRunForMenu(app: RenderedApp) {
+  await press('Nova avaliação');
+  pickClient();
+  await press('Próximo');
+  app.open('menu');
+  await settle();
 }
 
 /** What every screen of the run received as its record. */
@@ -226,11 +217,7 @@ describe('drafts', () => {
 
   it('survive signing out, for their own user only', async () => {
     const app = await launch();
-    await press('Nova avaliação');
-    pickClient();
-    await press('Próximo');
-    app.open('menu');
-    await settle();
+    await leaveRunForMenu(app);
     expect(screen.getByText(LINE)).toBeTruthy();
     await press('Sair');
     expect(routes(app)).toEqual(['Home']);
@@ -245,11 +232,7 @@ describe('drafts', () => {
 
   it('go at "Descartar", without a question', async () => {
     const app = await launch();
-    await press('Nova avaliação');
-    pickClient();
-    await press('Próximo');
-    app.open('menu');
-    await settle();
+    await leaveRunForMenu(app);
     await press('Descartar');
     expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
     expect(app.alerts).toEqual([]);

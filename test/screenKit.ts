@@ -18,6 +18,29 @@ export function tokenFor(payload: UserRecord): string {
 /** Lets pending store reads, requests and the renders they cause finish. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+/** Fakes the date alone: timers, frames and every other clock keep running for real. */
+export function fixDate(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
 /** The routes of the stack, bottom first. */
 export const routes = (app: RenderedApp) => app.stack().map((entry) => entry.name);
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Linking, StyleSheet } from 'react-native';
 import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import { reportLinkLength } from '@/api/ApiClient';
 import { columnWidth } from '@/app/layout';
-import { maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
+import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -79,25 +79,7 @@ beforeEach(() => {
   // The platform's opener may already be a mock: start each test with a clean one.
   opener = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
   // Only the date is fixed: the fifth of March.
-  jest.useFakeTimers({
-    now: new Date(2026, 2, 5, 9, 30),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fixDate(new Date(2026, 2, 5, 9, 30));
 });
 afterEach(() => {
   jest.useRealTimers();
