@@ -11,6 +11,7 @@ import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } fro
 import { isStoredPicture, type PictureEntry } from '@/screens/assessment/pictures';
 import { dateText } from '@/screens/assessment/record';
 import { SignInStore } from '@/signin/SignInStore';
+import { storedJson } from '@/signin/storedJson';
 
 const STEP_ROUTES = [
   'procedure',
@@ -235,12 +236,7 @@ function isKeptPicture(value: unknown): value is PictureRecord | KeptCapture {
 /** A draft read back, or null when the text is not one this app wrote. */
 export function parseDraft(text: string | null): Draft | null {
   if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = storedJson(text);
   if (!isObject(value) || value.version !== 1) return null;
   const { client, date, steps, record, procedure, report, pictures } = value;
   const stepsOk =

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { UserRecord } from '@quilora/domain';
 
+import { storedJson } from './storedJson';
 import { isRecord } from './token';
 import { tokenStorage } from './tokenStorage';
 
@@ -20,12 +21,7 @@ export const SignInStore = {
   async getUser(): Promise<UserRecord | null> {
     const text = await AsyncStorage.getItem(USER_KEY);
     if (text === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
+    const value = storedJson(text);
     return isRecord(value) ? value : null;
   },
 
