@@ -10,6 +10,7 @@ import type { Navigator, RouteName } from '@/app/navigation';
 import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
 import { isStoredPicture, type PictureEntry } from '@/screens/assessment/pictures';
 import { dateText } from '@/screens/assessment/record';
+import { inTurn } from '@/signin/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
 import { storedJson } from '@/signin/storedJson';
 
@@ -91,12 +92,7 @@ const signedInKey = () =>
     .catch(() => undefined);
 
 // Store operations run one after another, so a read or a removal sees every write issued before.
-let tail: Promise<unknown> = Promise.resolve();
-function serial<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation, operation);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const serial = inTurn();
 
 const runs = new Map<string, Run>();
 const runOf = new WeakMap<AssessmentRecord, Run>();

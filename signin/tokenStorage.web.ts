@@ -1,4 +1,5 @@
 import { objectStore } from './indexedDbStore';
+import { inTurn } from './inTurn';
 import { TOKEN_KEY, type TokenStorage } from './tokenStorageTypes';
 
 // Web: the token is kept only as AES-GCM ciphertext; the key is a non-extractable CryptoKey
@@ -80,12 +81,7 @@ export function createWebTokenStorage(
   const sealer = createSealer(keys, cryptoApi);
 
   // Operations run one after another, so a removal issued after a write is never undone by it.
-  let tail: Promise<unknown> = Promise.resolve();
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = tail.then(operation, operation);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+  const serial = inTurn();
 
   return {
     setToken: (token) =>
