@@ -22,6 +22,7 @@ import {
   contentWidth,
   createDocument,
   ensureSpace,
+  paragraph,
   render,
   sectionHeading,
   subHeading,
@@ -237,21 +238,6 @@ function assessmentFlow(doc: Doc): void {
   drawBox(doc, cx - stepWidth / 2, merge + 6, stepWidth, hReport, reportBox, 'end');
   doc.x = left;
   doc.y = merge + 6 + hReport + 14;
-}
-
-function paragraph(doc: Doc, text: string, options: PDFKit.Mixins.TextOptions = {}): void {
-  ensureSpace(doc, 28);
-  doc
-    .font(FONT.regular)
-    .fontSize(10)
-    .fillColor(COLORS.text)
-    .text(text, doc.page.margins.left, doc.y, {
-      width: contentWidth(doc),
-      align: 'justify',
-      lineGap: 1.5,
-      ...options,
-    });
-  doc.moveDown(0.4);
 }
 
 function labelled(doc: Doc, label: string, text: string): void {

@@ -195,21 +195,37 @@ export function subHeading(doc: Doc, text: string, keep = 40): void {
 /** Our care texts open with their topic ("Higiene: …"); it prints in bold. */
 const TOPIC = /^([^:.]{3,60}:)\s/;
 
-/** A justified paragraph of care guidance, its topic in bold. */
-export function careParagraph(doc: Doc, text: string): void {
+/** How body text is set: justified across the column. */
+const bodyText = (doc: Doc) =>
+  ({ width: contentWidth(doc), align: 'justify', lineGap: 1.5 }) as const;
+
+/** A paragraph of body text; `options` add to or change its layout. */
+export function paragraph(doc: Doc, text: string, options: PDFKit.Mixins.TextOptions = {}): void {
   ensureSpace(doc, 28);
+  doc
+    .font(FONT.regular)
+    .fontSize(10)
+    .fillColor(COLORS.text)
+    .text(text, doc.page.margins.left, doc.y, { ...bodyText(doc), ...options });
+  doc.moveDown(0.4);
+}
+
+/** A paragraph of care guidance, its topic in bold. */
+export function careParagraph(doc: Doc, text: string): void {
   const topic = TOPIC.exec(text)?.[1];
-  const options = { width: contentWidth(doc), align: 'justify', lineGap: 1.5 } as const;
-  doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
-  if (topic) {
-    doc
-      .font(FONT.bold)
-      .text(`${topic} `, doc.page.margins.left, doc.y, { ...options, continued: true })
-      .font(FONT.regular)
-      .text(text.slice(topic.length + 1));
-  } else {
-    doc.font(FONT.regular).text(text, doc.page.margins.left, doc.y, options);
+  if (!topic) {
+    paragraph(doc, text);
+    return;
   }
+  ensureSpace(doc, 28);
+  doc
+    .font(FONT.regular)
+    .fontSize(10)
+    .fillColor(COLORS.text)
+    .font(FONT.bold)
+    .text(`${topic} `, doc.page.margins.left, doc.y, { ...bodyText(doc), continued: true })
+    .font(FONT.regular)
+    .text(text.slice(topic.length + 1));
   doc.moveDown(0.4);
 }
 
