@@ -12,10 +12,12 @@ const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).di
 
 type Directives = Record<string, string[]>;
 
+/** Whether browsers reach the server over https, as its public address says. */
+const overHttps = (config: Config) => config.publicBaseUrl?.startsWith('https:') ?? false;
+
 /** What the web app may load: its own files, the camera's captures, its server and CORS peers. */
 export function contentSecurityPolicy(config: Config): Directives {
   const base = config.publicBaseUrl ? [new URL(config.publicBaseUrl).origin] : [];
-  const https = config.publicBaseUrl?.startsWith('https:') ?? false;
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -34,16 +36,17 @@ export function contentSecurityPolicy(config: Config): Directives {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
     // Upgrading would break a server reached over plain http (a phone on the local network).
-    ...(https ? { 'upgrade-insecure-requests': [] } : {}),
+    ...(overHttps(config) ? { 'upgrade-insecure-requests': [] } : {}),
   };
 }
 
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config) {
-  const https = config.publicBaseUrl?.startsWith('https:') ?? false;
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     frameguard: { action: 'deny' },
-    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    strictTransportSecurity: overHttps(config)
+      ? { maxAge: 31_536_000, includeSubDomains: true }
+      : false,
     // Another origin allowed by CORS also shows the stored pictures.
     crossOriginResourcePolicy: {
       policy: config.corsOrigins.length ? 'cross-origin' : 'same-origin',
