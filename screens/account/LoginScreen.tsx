@@ -12,9 +12,11 @@ import { FormInput } from '@/components/FormInput';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { DeviceTokens } from '@/signin/deviceTokens';
 import { asksPasswordChangeAtLogin } from '@/signin/flags';
 import { SignInStore } from '@/signin/SignInStore';
 import { decodeTokenPayload } from '@/signin/token';
+import type { UserRecord } from '@quilora/domain';
 
 const LOGIN_FAILED = 'Impossível realizar login.';
 
@@ -30,12 +32,19 @@ async function forgetToken(): Promise<void> {
   }
 }
 
+/** A device token that cannot be kept costs only the next sign-in's standing: no alert. */
+async function keepDeviceToken(user: UserRecord): Promise<void> {
+  if (typeof user.device !== 'string' || typeof user.email !== 'string') return;
+  await DeviceTokens.keep(user.email, user.device).catch(() => undefined);
+}
+
 export default function LoginScreen({ navigation }: RootStackScreenProps<'login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
   async function logIn() {
-    const outcome = await ApiClient.postLogin({ email, password });
+    const device = await DeviceTokens.get(email).catch(() => undefined);
+    const outcome = await ApiClient.postLogin({ email, password, device });
     if (outcome.kind !== 'ok') {
       showAlert('err' + describeOutcome(outcome));
       return;
@@ -46,6 +55,7 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
       const decoded = decodeTokenPayload(token);
       if (decoded.kind === 'failed') throw new Error(decoded.error);
       await SignInStore.setUser(decoded.value);
+      await keepDeviceToken(decoded.value);
       open(navigation, asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu');
     } catch (error) {
       await forgetToken();
