@@ -1,5 +1,5 @@
 // JSON schemas of what the app sends: identifiers as numbers or digit texts, texts with limits.
-import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 
 export const idValue = {
   anyOf: [
@@ -35,6 +35,10 @@ export function assessmentSchema(picture: object) {
   };
   for (const field of TEXT_FIELDS) properties[field] = optionalText(10_000);
   for (const field of FLAG_FIELDS) properties[field] = flag;
+  // Ranges are checked with the domain's own messages (`evolutionProblems`).
+  for (const field of NUMBER_FIELDS)
+    properties[field] = { anyOf: [{ type: 'number' }, { type: 'null' }] };
+  for (const field of LATER_TEXT_FIELDS) properties[field] = optionalText(40);
   return { type: 'object', required: ['client_fk'], properties };
 }
 

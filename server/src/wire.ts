@@ -3,7 +3,7 @@
 // schemas here; the assessment lists, some seventy columns a row, are written as JSON straight
 // from their rows, with no object in between.
 import { payloadOf } from './auth/tokens';
-import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
 import { LISTED, type ProcedureRow } from './repositories/procedures';
 
@@ -27,6 +27,8 @@ export function procedureOut(row: ProcedureRow): Record<string, unknown> {
   };
   for (const field of TEXT_FIELDS) out[field] = row[field] ?? undefined;
   for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
+  for (const field of NUMBER_FIELDS) out[field] = row[field] ?? undefined;
+  for (const field of LATER_TEXT_FIELDS) out[field] = row[field] ?? undefined;
   out.client = {
     id: row.client_fk,
     name: row.client_name,
@@ -67,7 +69,11 @@ const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
     'client_burnDate',
   ] as const
 ).map(at);
-const TEXTS = TEXT_FIELDS.map((field) => [at(field), `,"${field}":`] as const);
+const texts = (fields: readonly (typeof LISTED)[number][]) =>
+  fields.map((field) => [at(field), `,"${field}":`] as const);
+const TEXTS = texts(TEXT_FIELDS);
+const LATER_TEXTS = texts(LATER_TEXT_FIELDS);
+const NUMBERS = texts(NUMBER_FIELDS);
 const FLAGS = FLAG_FIELDS.map(
   (field) => [at(field), `,"${field}":"FALSE"`, `,"${field}":"TRUE"`] as const,
 );
@@ -81,6 +87,12 @@ export function procedureJson(row: unknown[]): string {
     if (value !== null) json += key + quote(value as string);
   }
   for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
+  for (const [column, key] of NUMBERS) {
+    if (row[column] !== null) json += key + Number(row[column]);
+  }
+  for (const [column, key] of LATER_TEXTS) {
+    if (row[column] !== null) json += key + quote(row[column] as string);
+  }
   return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME] as string)},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 

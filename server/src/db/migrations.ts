@@ -217,6 +217,32 @@ const listKeys: Migration = {
   },
 };
 
+/**
+ * The stoma's measures in mm, the DET score's parts, the SACS classification and the return date
+ * on each assessment, all optional.
+ */
+const evolution: Migration = {
+  async up(db: AnyDb) {
+    const numbers = [
+      'diametroMm',
+      'diametroMenorMm',
+      'alturaMm',
+      'detDescoloracaoArea',
+      'detDescoloracaoGravidade',
+      'detErosaoArea',
+      'detErosaoGravidade',
+      'detTecidoArea',
+      'detTecidoGravidade',
+    ];
+    for (const column of numbers) {
+      await db.schema.alterTable('procedures').addColumn(column, 'integer').execute();
+    }
+    for (const column of ['sacsLesao', 'sacsLocal', 'dataRetorno']) {
+      await db.schema.alterTable('procedures').addColumn(column, 'text').execute();
+    }
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -225,6 +251,7 @@ export const migrations: MigrationProvider = {
       '0003_report_names': reportNames,
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
+      '0006_evolution': evolution,
     };
   },
 };

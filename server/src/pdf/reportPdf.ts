@@ -20,6 +20,7 @@ import {
   type Doc,
 } from './document';
 import { issueTime } from './issueTime';
+import { measuresSection } from './measuresSection';
 import { documentLabel } from './labels';
 import { flagIsSet, pdfLine, pdfText } from './text';
 
@@ -236,6 +237,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
+    measuresSection(doc, record);
 
     conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
 
