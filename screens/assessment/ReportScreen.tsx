@@ -17,6 +17,7 @@ import type {
   ReportRequest,
   StoredProcedure,
 } from '@quilora/domain';
+import { CorenReminder } from '@/components/CorenReminder';
 import { FormInput } from '@/components/FormInput';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -219,6 +220,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         {client !== undefined && client !== null ? (
           <Text style={styles.clientName}>{'Nome do cliente: ' + client.name}</Text>
         ) : null}
+        <CorenReminder navigation={navigation} />
         <FormInput
           value={report}
           changeText={setReport}

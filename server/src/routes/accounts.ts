@@ -1,8 +1,9 @@
 // Sign-in, sign-up, personal data and password recovery.
+import { checkProfessional, PROFESSIONAL_FIELDS, type Professional } from '@quilora/domain';
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
-import { signToken } from '../auth/tokens';
+import { professionalOf, signToken } from '../auth/tokens';
 import { toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
@@ -40,6 +41,22 @@ function checkNewPassword(password: string | undefined): string {
 function checkName(name: string | undefined): void {
   if (name !== undefined && !isPlainName(name)) throw refuse(400, TEXTS.badName);
 }
+
+/** The professional data after a change: a field left out keeps what is stored. */
+function changedProfessional(stored: Professional, given: Professional) {
+  if (PROFESSIONAL_FIELDS.every((field) => given[field] === undefined)) return undefined;
+  const checked = checkProfessional({ ...stored, ...given });
+  if (!checked.ok) throw refuse(400, checked.message);
+  return checked.value;
+}
+
+const professionalSchema = {
+  category: text(40),
+  corenUf: text(8),
+  corenNumber: text(40),
+  service: text(400),
+  cnes: text(40),
+};
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { config, db } = ctx;
@@ -120,7 +137,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.put<{ Body: { id?: unknown; name?: string; profession?: string; password?: string } }>(
+  app.put<{
+    Body: { id?: unknown; name?: string; profession?: string; password?: string } & Professional;
+  }>(
     '/api/user.php',
     {
       onRequest: signInFirst(app, ctx, { duringRecovery: true }),
@@ -133,6 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
             email: { type: 'string' },
             profession: text(200),
             password: text(1024),
+            ...professionalSchema,
           },
         },
       },
@@ -142,6 +162,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const { id, name, profession, password } = request.body;
       if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
       checkName(name);
+      const professional = changedProfessional(professionalOf(user), request.body);
       const newPassword = checkNewPassword(password);
       const recovering = user.recovered_password === 1;
       if (
@@ -161,7 +182,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         ? user.password_hash!
         : await hashPassword(newPassword, config.scrypt);
       await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { name, profession, passwordHash });
+        await updateUser(trx, user.id, { name, profession, professional, passwordHash });
         if (recovering) await endSessions(trx, user.id);
         else if (!unchanged) await endSessions(trx, user.id, user.sessionId);
       });

@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import type { FastifyInstance } from 'fastify';
 
+import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -217,7 +218,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
         pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession },
+          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
           issuedAt: new Date(),
           timeZone: config.timeZone,
           pictures,
