@@ -4,12 +4,8 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { configureHashing } from './auth/passwords';
 import type { Config } from './config';
@@ -22,10 +18,11 @@ import {
   refuseConnection,
   REPORT_PATH,
 } from './connectionGuard';
-import type { Context } from './context';
+import type { App, Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { OPENAPI_PATH, registerOpenApi } from './openapi';
 import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
@@ -50,6 +47,7 @@ const API_PATHS = [
   '/api/picture.php',
   REPORT_PATH,
   '/api/recoverPassword.php',
+  OPENAPI_PATH,
 ];
 
 export interface AppOptions {
@@ -104,7 +102,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   refuseConnection(socket, status, reason, message);
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<App> {
   const { config } = options;
   const log = options.log ?? { level: config.logLevel };
   const app = Fastify({
@@ -126,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { querystringParser: parseQuery },
     clientErrorHandler,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { availability } = config;
   configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
@@ -201,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   await registerSecurityHeaders(app, config);
 
+  await registerOpenApi(app);
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);
