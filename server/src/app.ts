@@ -176,8 +176,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
     }
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
