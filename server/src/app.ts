@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { configureHashing } from './auth/passwords';
+import { registerCompression } from './compression';
 import type { Config } from './config';
 import {
   guardConnections,
@@ -28,6 +29,7 @@ import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
+import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './webApp';
@@ -47,6 +49,8 @@ const API_PATHS = [
   '/api/picture.php',
   REPORT_PATH,
   '/api/recoverPassword.php',
+  '/api/procedures',
+  '/api/clients',
   OPENAPI_PATH,
 ];
 
@@ -196,11 +200,13 @@ export async function buildApp(options: AppOptions): Promise<App> {
     });
   }
   await registerSecurityHeaders(app, config);
+  await registerCompression(app);
 
   await registerOpenApi(app);
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);
+  listRoutes(app, ctx);
   fileRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);

@@ -13,7 +13,6 @@ import { listPictures } from '../repositories/pictures';
 import {
   findProcedure,
   insertProcedure,
-  listProcedures,
   randomKey,
   rowOf,
   type PictureData,
@@ -30,14 +29,8 @@ import {
   reportPicture,
   tokenQuery,
 } from '../schemas';
-import {
-  clientsWithProceduresJson,
-  clientWithProceduresSchema,
-  pictureSchema,
-  procedureOut,
-  procedureSchema,
-  proceduresJson,
-} from '../wire';
+import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
 
 const postedAssessment = assessmentSchema(base64Picture);
 const reportRequest = Type.Object({
@@ -125,11 +118,11 @@ export function procedureRoutes(app: App, ctx: Context) {
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return json.send(proceduresJson(await listProcedures(db, user.id, client.id)));
+        return json.send(jsonBody(proceduresList(db, user.id, client.id)));
       }
-      const rows = await listProcedures(db, user.id);
-      if (method !== 'client') return json.send(proceduresJson(rows));
-      return json.send(clientsWithProceduresJson(await listClients(db, user.id), rows));
+      if (method !== 'client') return json.send(jsonBody(proceduresList(db, user.id)));
+      const clients = await listClients(db, user.id);
+      return json.send(jsonBody(clientsWithProceduresList(db, user.id, clients)));
     },
   );
 
@@ -151,7 +144,11 @@ export function procedureRoutes(app: App, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
       const pictures = await decodeAll(request.body.pictures);
-      const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
+      const stored = await insertProcedure(
+        db,
+        { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
+        pictures,
+      );
       return procedureOut(rowOf(stored, client));
     },
   );
