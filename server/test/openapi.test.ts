@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Fastify's route table, as `printRoutes` lists it: one "path (METHODS)" line per path. */
-function registeredRoutes(): Array<[string, string]> {
+function registeredRoutes(): [string, string][] {
   const table = server.app.printRoutes({ commonPrefix: false });
   return [...table.matchAll(/^\S+ (\S+) \(([A-Z, ]+)\)$/gm)].flatMap(([, path, methods]) =>
     methods.split(', ').map((method) => [path, method] as [string, string]),
@@ -96,7 +96,7 @@ describe('answers as documented', () => {
     });
     expect(posted.status).toBe(200);
 
-    const answers: Array<[string, string, string, unknown]> = [
+    const answers: [string, string, string, unknown][] = [
       ['/api/client.php', 'post', '', client],
       ['/api/procedure.php', 'post', '', posted.json()],
       ...(
