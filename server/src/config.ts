@@ -83,7 +83,11 @@ export interface Config {
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
+// The project's folder, from server/src (sources) and server/dist (the build) alike: the default
+// data folder and web export are the same however, and from wherever, the server is started.
 const ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = join(ROOT, 'data');
+export const DEFAULT_WEB_DIR = join(ROOT, 'web-build');
 const SECRET_FILE = 'jwt-secret';
 const MINUTE = 60_000;
 
@@ -186,7 +190,7 @@ const MB = 1024 * 1024;
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const given = readSettings(env);
   const port = overrides.port ?? given.PORT;
-  const dataDir = folder(overrides.dataDir ?? given.DATA_DIR);
+  const dataDir = folder(overrides.dataDir ?? given.DATA_DIR ?? DEFAULT_DATA_DIR);
   const database = 'databaseUrl' in overrides ? overrides.databaseUrl : given.DATABASE_URL;
   // On PostgreSQL the folder holds only the e-mail outbox, which SMTP_URL replaces.
   if (!database || !(overrides.smtpUrl ?? given.SMTP_URL)) prepareDataDir(dataDir);
@@ -198,7 +202,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseFile,
     databaseUrl: database,
-    webDir: folder(given.WEB_DIR ?? join(ROOT, 'dist')),
+    webDir: folder(given.WEB_DIR ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: given.TOKEN_TTL_SECONDS,
     publicBaseUrl: given.PUBLIC_BASE_URL ?? (port ? `http://localhost:${port}/` : undefined),
     smtpUrl: given.SMTP_URL,

@@ -97,8 +97,9 @@ const cores = availableParallelism();
 export const SETTINGS = {
   PORT: wholeNumber(8080, 0, 65535),
   HOST: text('0.0.0.0'),
-  DATA_DIR: text('data'),
-  /** The web export's folder; absent: the project's dist/. */
+  /** The data folder; absent: the project's data/. */
+  DATA_DIR: text(undefined),
+  /** The web export's folder; absent: the project's web-build/. */
   WEB_DIR: text(undefined),
   DATABASE_URL: {
     schema: Type.Union([Type.String(), Type.Undefined()]),
