@@ -52,7 +52,7 @@ it('names every route the server registers, and nothing else', () => {
   // Fastify's own; every other route is an operation of the document.
   const operations = routes.filter(([path, method]) => path !== '*' && method !== 'HEAD');
   expect(routes.filter(([path]) => path === '*')).not.toHaveLength(0);
-  for (const [path, method] of routes.filter(([, method]) => method === 'HEAD')) {
+  for (const [path] of routes.filter(([, method]) => method === 'HEAD')) {
     expect(routes).toContainEqual([path, 'GET']);
   }
   const documented = Object.entries(document.paths).flatMap(([path, item]) =>
