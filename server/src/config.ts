@@ -27,8 +27,11 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  /** Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous). */
-  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit };
+  /**
+   * Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous);
+   * a device that signed in to the e-mail before meets its own limit in place of the e-mail's two.
+   */
+  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit; perDevice: Limit };
   signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
 }
@@ -58,6 +61,8 @@ export interface Config {
   dataDir: string;
   /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
+  /** Whether the SQLite file is read through for damage at start (off for very large files). */
+  sqliteQuickCheck: boolean;
   /** A postgres:// address: PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
   /** The web export to serve at "/", when the folder exists. */
@@ -172,6 +177,7 @@ export const DEFAULT_LIMITS: RateLimits = {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
     perEmailAndAddress: { max: 10, windowMs: 15 * MINUTE },
     perEmail: { max: 100, windowMs: 60 * MINUTE },
+    perDevice: { max: 10, windowMs: 15 * MINUTE },
   },
   signup: { perAddress: { max: 10, windowMs: 60 * MINUTE } },
   recovery: {
@@ -201,6 +207,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     host: given.HOST,
     dataDir,
     databaseFile,
+    sqliteQuickCheck: given.SQLITE_QUICK_CHECK,
     databaseUrl: database,
     webDir: folder(given.WEB_DIR ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: given.TOKEN_TTL_SECONDS,

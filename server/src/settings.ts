@@ -39,6 +39,21 @@ export function wholeNumber(fallback: number | (() => number), min: number, max:
   } satisfies Setting<number>;
 }
 
+/** On or off. */
+export function onOff(fallback: boolean) {
+  return {
+    schema: Type.Boolean(),
+    read: (raw) => {
+      const value = raw.toLowerCase();
+      if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+      if (['0', 'false', 'no', 'off'].includes(value)) return false;
+      return null;
+    },
+    fallback: always(fallback),
+    problem: (name, raw) => `${name} must be on or off, not "${raw.toLowerCase()}"`,
+  } satisfies Setting<boolean>;
+}
+
 /** Any text; `fallback` when absent. */
 export function text<T extends string | undefined>(fallback: T) {
   return {
@@ -101,6 +116,8 @@ export const SETTINGS = {
   DATA_DIR: text(undefined),
   /** The web export's folder; absent: the project's web-build/. */
   WEB_DIR: text(undefined),
+  /** Whether the SQLite file is read through for damage at start. */
+  SQLITE_QUICK_CHECK: onOff(true),
   DATABASE_URL: {
     schema: Type.Union([Type.String(), Type.Undefined()]),
     read: (raw) => {

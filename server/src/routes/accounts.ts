@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
+import { deviceOf, issueDeviceToken } from '../auth/devices';
 import { signToken } from '../auth/tokens';
 import { toId, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
@@ -47,13 +48,19 @@ export function accountRoutes(app: App, ctx: Context) {
     {
       schema: {
         summary: 'Entra: responde o token da sessão',
-        body: Type.Object({ email: text(254), password: text(1024) }),
+        body: Type.Object({
+          email: text(254),
+          password: text(1024),
+          /** The device token of an earlier sign-in to this e-mail, when the device kept one. */
+          device: Type.Optional(text(256)),
+        }),
         response: textAnswerJsonRefusals(Type.String(), 'O token (JWT HS256) da nova sessão.'),
       },
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      const attempt = await attempts.signIn(request, email);
+      const device = deviceOf(request.body.device, email, config.jwtSecret);
+      const attempt = await attempts.signIn(request, email, device);
       const user = await findUserByEmail(db, email);
       const temporaryValid =
         !!user?.temp_password_hash &&
@@ -81,7 +88,14 @@ export function accountRoutes(app: App, ctx: Context) {
       await attempt.succeeded();
       const expiresAt = new Date(Date.now() + config.tokenTtlSeconds * 1000);
       const session = await createSession(db, signedIn.id, expiresAt);
-      const token = signToken(signedIn, session, config.jwtSecret, config.tokenTtlSeconds);
+      const token = signToken(
+        signedIn,
+        session,
+        config.jwtSecret,
+        config.tokenTtlSeconds,
+        Date.now(),
+        issueDeviceToken(signedIn.email, config.jwtSecret),
+      );
       return reply.type('text/plain; charset=utf-8').send(token);
     },
   );
