@@ -18,6 +18,7 @@ import { bannerOptions } from '@/app/banner';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
+import { useSessionEnd } from '@/app/sessionEnd';
 import {
   goBackRouter,
   type AppNavigation,
@@ -186,6 +187,7 @@ export function AppShell({
   useImperativeHandle(navigationRef, () => navigation, [navigation]);
   const history = useBrowserHistory(navigation);
   useLeaveGuard();
+  useSessionEnd(navigation);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

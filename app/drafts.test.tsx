@@ -16,7 +16,7 @@ jest.mock('expo-camera', () => require('@/test/fakeCamera'));
 const nurse = { id: 7, name: 'Ana' };
 const other = { id: 8, name: 'Bia' };
 const LINE = 'Avaliação não salva: Maria Souza, 5/3/2026';
-const EXPIRED = 'Sessão inválida ou expirada. Entre novamente.';
+const BUSY = 'Servidor ocupado. Tente novamente em instantes.';
 const storedPictures = [
   { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
   { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },
@@ -158,11 +158,11 @@ describe('drafts', () => {
   });
 
   it('stay after a failed "Salvar Novo" and go after a successful one', async () => {
-    const api = server([jsonAnswer(EXPIRED, 401), jsonAnswer({ id: 40 })]);
+    const api = server([jsonAnswer(BUSY, 503), jsonAnswer({ id: 40 })]);
     const app = await launch(api);
     await runToReport();
     await press('Salvar Novo');
-    expect(app.alerts).toEqual([`Impossível salvar dados no momento.${EXPIRED}`]);
+    expect(app.alerts).toEqual([`Impossível salvar dados no momento. ${BUSY}`]);
     await press('Início');
     expect(screen.getByText(LINE)).toBeTruthy();
 

@@ -11,6 +11,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 // The stoma evaluation stands in as a probe that keeps the record it received.
@@ -366,20 +367,24 @@ describe('anamnesis and the client list', () => {
 
   it.each([
     [
-      'a refusal with a text, in quotes',
-      () => jsonAnswer('Token inválido', 401),
-      '"Token inválido"',
+      'a refusal with a text',
+      () => jsonAnswer('Erro interno do servidor. Tente novamente mais tarde.', 500),
+      `${LOAD_FAILED} Erro interno do servidor. Tente novamente mais tarde.`,
     ],
     [
       'a refusal with an object',
       () => jsonAnswer({ erro: 'expirado' }, 403),
-      '{"erro":"expirado"}',
+      `${LOAD_FAILED} ${FAILURE_TEXTS.refused}`,
     ],
-    ['an answer that is not JSON', () => textAnswer('<html>'), LOAD_FAILED],
+    [
+      'an answer that is not JSON',
+      () => textAnswer('<html>'),
+      `${LOAD_FAILED} ${FAILURE_TEXTS.unreadable}`,
+    ],
     [
       'a broken connection',
       () => Promise.reject(new TypeError('Network request failed')),
-      LOAD_FAILED,
+      `${LOAD_FAILED} ${FAILURE_TEXTS.network}`,
     ],
   ])('a later load ending in %s alerts and keeps the options', async (_case, answer, alert) => {
     const { app } = await openAnamnesis([jsonAnswer([maria]), answer]);

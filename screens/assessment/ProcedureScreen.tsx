@@ -12,6 +12,7 @@ import { colors, fontSizes } from '@/app/theme';
 import { noteClient, useDraftRun } from '@/app/drafts';
 import { useOpenRecord } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
+import { failureText } from '@/api/outcome';
 import {
   anamneseFields,
   type AssessmentRecord,
@@ -86,10 +87,8 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     const outcome = await ApiClient.getClients(token ?? '');
     if (outcome.kind === 'ok') {
       setClients(Array.isArray(outcome.value) ? outcome.value : []);
-    } else if (outcome.kind === 'refused') {
-      showAlert(JSON.stringify(outcome.body));
     } else {
-      showAlert(LOAD_FAILED);
+      showAlert(failureText(LOAD_FAILED, outcome));
     }
   }
 

@@ -14,6 +14,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -419,19 +420,19 @@ describe('report step failures', () => {
       'postProcedure refused',
       { post: () => jsonAnswer('Dados inválidos', 400) },
       'Salvar Novo',
-      'Impossível salvar dados no momento.Dados inválidos',
+      'Impossível salvar dados no momento. Dados inválidos.',
     ],
     [
       'postProcedure answers no JSON',
       { post: () => textAnswer('') },
       'Salvar Novo',
-      'Impossível salvar dados no momento.Unexpected end of JSON input',
+      `Impossível salvar dados no momento. ${FAILURE_TEXTS.unreadable}`,
     ],
     [
       'getReportLink refused',
       { report: () => textAnswer('PDF indisponível', 500) },
       'Baixar PDF',
-      'Impossível baixar no momento.PDF indisponível',
+      'Impossível baixar no momento. PDF indisponível.',
     ],
   ])('%s: the named alert, the screen stays', async (_case, answers: Answers, caption, alert) => {
     const { app } = await openReport({ answers });
@@ -459,7 +460,7 @@ describe('report step failures', () => {
     const { app, api } = await openReport({ dados });
     spoil(dados);
     await press('Baixar PDF');
-    expect(app.alerts).toEqual(['Houve um erro inesperdao.']);
+    expect(app.alerts).toEqual([FAILURE_TEXTS.unexpected]);
     expect(api.requestsTo('api/report.php')).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '
 import { colors, fontSizes } from '@/app/theme';
 import { markRecordSaved } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome } from '@/api/outcome';
+import { FAILURE_TEXTS, failureText } from '@/api/outcome';
 import {
   type AssessmentRecord,
   type ClientRecord,
@@ -146,7 +146,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       }
       showAlert('Registro salvo com sucesso.');
     } else {
-      showAlert('Impossível salvar dados no momento.' + describeOutcome(outcome));
+      showAlert(failureText('Impossível salvar dados no momento.', outcome));
     }
   }
 
@@ -175,7 +175,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       request = await fitReportRequest(request, captures);
     } catch {
       tab.close();
-      showAlert('Houve um erro inesperdao.');
+      showAlert(FAILURE_TEXTS.unexpected);
       return;
     }
 
@@ -184,7 +184,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       tab.show(outcome.value);
     } else {
       tab.close();
-      showAlert('Impossível baixar no momento.' + describeOutcome(outcome));
+      showAlert(failureText('Impossível baixar no momento.', outcome));
     }
   }
 

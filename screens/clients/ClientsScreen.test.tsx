@@ -50,7 +50,10 @@ describe('client list', () => {
   });
 
   it('alerts without a description when the list cannot be loaded, keeping the rows', async () => {
-    const { app } = await openClients(jsonAnswer([maria]), jsonAnswer('Token inválido', 401));
+    const { app } = await openClients(
+      jsonAnswer([maria]),
+      jsonAnswer('Erro interno do servidor.', 500),
+    );
     fireEvent.press(screen.getByText('Maria Souza'));
     await settle();
     app.back();

@@ -105,7 +105,7 @@ describe('assessment list', () => {
   it('keeps the assessments in their form when the client order fails, and reloads them on return', async () => {
     const answers = standard();
     const { app, loads } = await openList(answers);
-    answers.client = jsonAnswer('Token inválido', 401);
+    answers.client = jsonAnswer('Erro interno do servidor.', 500);
     await choose('Clientes');
     expect(app.alerts).toEqual(['Impossível carregar lista de avaliações.']);
     expect(pickerShows()).toBe('Clientes');

@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 
 import { configureHashing } from './auth/passwords';
+import { registerCompression } from './compression';
 import type { Config } from './config';
 import {
   guardConnections,
@@ -31,6 +32,7 @@ import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
+import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './webApp';
@@ -50,6 +52,8 @@ const API_PATHS = [
   '/api/picture.php',
   REPORT_PATH,
   '/api/recoverPassword.php',
+  '/api/procedures',
+  '/api/clients',
 ];
 
 export interface AppOptions {
@@ -200,10 +204,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   await registerSecurityHeaders(app, config);
+  await registerCompression(app);
 
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);
+  listRoutes(app, ctx);
   fileRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);

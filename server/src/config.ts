@@ -81,7 +81,11 @@ export interface Config {
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
+// The project's folder, from server/src (sources) and server/dist (the build) alike: the default
+// data folder and web export are the same however, and from wherever, the server is started.
 const ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = join(ROOT, 'data');
+export const DEFAULT_WEB_DIR = join(ROOT, 'web-build');
 const SECRET_FILE = 'jwt-secret';
 const MINUTE = 60_000;
 
@@ -319,7 +323,7 @@ function availability(env: Env): Availability {
  */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
-  const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
+  const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR);
   const database = 'databaseUrl' in overrides ? overrides.databaseUrl : databaseUrl(env);
   const smtpUrl = text(env, 'SMTP_URL');
   // On PostgreSQL the folder holds only the e-mail outbox, which SMTP_URL replaces.
@@ -332,7 +336,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseFile,
     databaseUrl: database,
-    webDir: folder(text(env, 'WEB_DIR') ?? join(ROOT, 'dist')),
+    webDir: folder(text(env, 'WEB_DIR') ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
     smtpUrl,

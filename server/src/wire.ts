@@ -51,7 +51,8 @@ export const clientSchema = {
 
 const NEEDS_ESCAPES = /[\u0000-\u001f"\\\ud800-\udfff]/;
 /** A text as JSON, as JSON.stringify writes it. */
-const quote = (text: string) => (NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`);
+export const quote = (text: string) =>
+  NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
 
 const at = (column: (typeof LISTED)[number]) => LISTED.indexOf(column);
 const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
@@ -72,7 +73,7 @@ const FLAGS = FLAG_FIELDS.map(
 );
 
 /** A listed assessment (a `LISTED` row) as JSON: the same text as `procedureOut` makes. */
-function procedureJson(row: unknown[]): string {
+export function procedureJson(row: unknown[]): string {
   let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE] as string)},"report":${quote(row[REPORT] as string)}`;
   if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA] as string)}`;
   for (const [column, key] of TEXTS) {
@@ -83,31 +84,11 @@ function procedureJson(row: unknown[]): string {
   return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME] as string)},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 
-export const proceduresJson = (rows: unknown[][]) => `[${rows.map(procedureJson).join(',')}]`;
+/** A listed client (a `LISTED_CLIENT` row) as JSON: the same text as `clientOut` and JSON.stringify. */
+export const clientJson = ([id, name, cpf, burnDate, owner]: unknown[]) =>
+  `{"id":${id},"name":${quote(name as string)},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`;
 
-/** Listed clients (`LISTED_CLIENT` rows) as JSON: the same text as `clientOut` and JSON.stringify. */
-export const clientsJson = (rows: unknown[][]) =>
-  `[${rows
-    .map(
-      ([id, name, cpf, burnDate, owner]) =>
-        `{"id":${id},"name":${quote(name as string)},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`,
-    )
-    .join(',')}]`;
-
-/** The clients as JSON, each with its listed assessments (`LISTED` rows). */
-export function clientsWithProceduresJson(clients: Client[], rows: unknown[][]): string {
-  const byClient = new Map<unknown, string[]>();
-  for (const row of rows) {
-    const list = byClient.get(row[CLIENT]);
-    if (list) list.push(procedureJson(row));
-    else byClient.set(row[CLIENT], [procedureJson(row)]);
-  }
-  const items = clients.map((client) => {
-    const json = JSON.stringify(clientOut(client));
-    return `${json.slice(0, -1)},"procedures":[${(byClient.get(client.id) ?? []).join(',')}]}`;
-  });
-  return `[${items.join(',')}]`;
-}
+export const clientsJson = (rows: unknown[][]) => `[${rows.map(clientJson).join(',')}]`;
 
 export const pictureSchema = {
   type: 'object',

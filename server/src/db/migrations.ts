@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 
+import { cpfDigits, nameKey } from '../lists/searchKeys';
 import { FLAG_FIELDS, TEXT_FIELDS } from './assessmentFields';
 
 type AnyDb = Kysely<any>;
@@ -167,6 +168,55 @@ const rateLimits: Migration = {
   },
 };
 
+/**
+ * What the paged lists and the client search read through indexes: each client's name and CPF as
+ * they are searched, and the owner on each assessment, so that one nurse's newest assessments are
+ * read from an index of her own rows.
+ */
+const listKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('clients').addColumn('name_key', 'text').execute();
+    await db.schema.alterTable('clients').addColumn('cpf_digits', 'text').execute();
+    const clients = await db.selectFrom('clients').select(['id', 'name', 'cpf']).execute();
+    for (const client of clients) {
+      await db
+        .updateTable('clients')
+        .set({ name_key: nameKey(client.name), cpf_digits: cpfDigits(client.cpf) })
+        .where('id', '=', client.id)
+        .execute();
+    }
+    await db.schema
+      .createIndex('clients_user_name_key')
+      .on('clients')
+      .columns(['user_fk', 'name_key', 'id'])
+      .execute();
+
+    await db.schema
+      .alterTable('procedures')
+      .addColumn('user_fk', key(db), (col) => col.references('users.id'))
+      .execute();
+    await db
+      .updateTable('procedures')
+      .set((eb) => ({
+        user_fk: eb
+          .selectFrom('clients')
+          .select('clients.user_fk')
+          .whereRef('clients.id', '=', 'procedures.client_fk'),
+      }))
+      .execute();
+    await db.schema
+      .createIndex('procedures_user_created')
+      .on('procedures')
+      .columns(['user_fk', 'created_at', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('procedures_client_created')
+      .on('procedures')
+      .columns(['client_fk', 'created_at', 'id'])
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -174,6 +224,7 @@ export const migrations: MigrationProvider = {
       '0002_sessions': sessions,
       '0003_report_names': reportNames,
       '0004_rate_limits': rateLimits,
+      '0005_list_keys': listKeys,
     };
   },
 };

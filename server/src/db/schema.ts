@@ -38,6 +38,10 @@ export interface ClientsTable {
   /** Set when the nurse deletes the client: it leaves every list, the record stays. */
   deleted_at: string | null;
   created_at: string;
+  /** The name as searched: no accents, lower case (`nameKey`). */
+  name_key: string | null;
+  /** The CPF's digits alone. */
+  cpf_digits: string | null;
 }
 
 type AssessmentTexts = { [field in TextField]: string | null };
@@ -50,6 +54,8 @@ export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
   report: string;
   causa: string | null;
   created_at: string;
+  /** The client's owner, kept on the row for the nurse's own index. */
+  user_fk: number | null;
 }
 
 export interface PicturesTable {

@@ -1,6 +1,10 @@
+import { sql } from 'kysely';
+
 import { now, type Db } from '../db/database';
 import { rawRows } from '../db/rawRows';
 import type { Client } from '../db/schema';
+import type { Cursor } from '../lists/cursor';
+import { containing, cpfDigits, nameKey, type ClientSearch } from '../lists/searchKeys';
 import { deleteReportsOfClient } from './reports';
 
 export interface ClientFields {
@@ -38,6 +42,13 @@ export async function listedClients(db: Db, userId: number): Promise<unknown[][]
   );
 }
 
+/** The fields with the keys that search reads. */
+const withKeys = (fields: ClientFields) => ({
+  ...fields,
+  name_key: nameKey(fields.name),
+  cpf_digits: cpfDigits(fields.cpf),
+});
+
 /** The user's clients that were not deleted, by name. */
 export async function listClients(db: Db, userId: number): Promise<Client[]> {
   const rows = await db
@@ -63,7 +74,7 @@ export function findClient(db: Db, userId: number, id: number): Promise<Client |
 export async function createClient(db: Db, userId: number, fields: ClientFields): Promise<Client> {
   return db
     .insertInto('clients')
-    .values({ ...fields, user_fk: userId, created_at: now() })
+    .values({ ...withKeys(fields), user_fk: userId, created_at: now() })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -77,7 +88,7 @@ export function updateClient(
 ): Promise<Client | undefined> {
   return db
     .updateTable('clients')
-    .set(fields)
+    .set(withKeys(fields))
     .where('id', '=', id)
     .where('user_fk', '=', userId)
     .where('deleted_at', 'is', null)
@@ -99,4 +110,37 @@ export function deleteClient(db: Db, userId: number, id: number): Promise<boolea
     await deleteReportsOfClient(trx, id);
     return true;
   });
+}
+
+/** The columns of a paged client: `LISTED_CLIENT`, then the key it is ordered by. */
+export const PAGED_CLIENT = [...LISTED_CLIENT, 'name_key'] as const;
+
+/**
+ * Up to `size` of the user's clients that were not deleted, by name without accents or case
+ * (then id), after `after`, found by `search` when given; as `PAGED_CLIENT` arrays.
+ */
+export function pageClients(
+  db: Db,
+  userId: number,
+  options: { search?: ClientSearch; after?: Cursor; size: number },
+): Promise<unknown[][]> {
+  const { search, after, size } = options;
+  let query = db
+    .selectFrom('clients')
+    .select(PAGED_CLIENT)
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is', null);
+  if (search) {
+    const [column, text] =
+      search.by === 'name'
+        ? (['name_key', search.key] as const)
+        : (['cpf_digits', search.digits] as const);
+    query = query.where(sql<boolean>`${sql.ref(column)} like ${containing(text)} escape '\\'`);
+  }
+  if (after) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('name_key', 'id'), '>', eb.tuple(after.key, after.id)),
+    );
+  }
+  return rawRows(db, query.orderBy('name_key').orderBy('id').limit(size));
 }

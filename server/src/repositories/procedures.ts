@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
 import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
+import type { Cursor } from '../lists/cursor';
 
 export interface PictureData {
   mime: 'image/jpeg' | 'image/png';
@@ -82,11 +85,81 @@ function visible(db: Db, userId: number) {
     .where('clients.deleted_at', 'is', null);
 }
 
-/** The user's assessments of clients that were not deleted (of one client, when given), newest first, as `LISTED` arrays. */
-export function listProcedures(db: Db, userId: number, clientId?: number): Promise<unknown[][]> {
+export interface SliceOptions {
+  /** Only this client's assessments. */
+  clientId?: number;
+  /** Only those after this one, newest first. */
+  after?: Cursor;
+  size: number;
+  /** Each row also carries `created_at` and its number of pictures (`PAGED`). */
+  paged?: boolean;
+}
+
+/** The columns of a paged assessment: `LISTED`, then its creation time and picture count. */
+export const PAGED = [...LISTED, 'created_at', 'picture_count'] as const;
+
+/**
+ * Up to `size` of the user's assessments of clients that were not deleted, newest first (by
+ * creation, then id), as `LISTED` arrays, or `PAGED` ones. Read through the index of the nurse's
+ * own rows, or of the client's.
+ */
+export function sliceProcedures(db: Db, userId: number, options: SliceOptions) {
+  const { clientId, after, size, paged } = options;
   let query = visible(db, userId);
-  if (clientId !== undefined) query = query.where('procedures.client_fk', '=', clientId);
-  return rawRows(db, query.orderBy('procedures.id', 'desc'));
+  query =
+    clientId === undefined
+      ? query.where('procedures.user_fk', '=', userId)
+      : query.where('procedures.client_fk', '=', clientId);
+  if (after) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('procedures.created_at', 'procedures.id'), '<', eb.tuple(after.key, after.id)),
+    );
+  }
+  if (paged) {
+    query = query.select((eb) => [
+      'procedures.created_at',
+      eb
+        .selectFrom('pictures')
+        .select(sql<number>`count(*)`.as('count'))
+        .whereRef('pictures.procedure_fk', '=', 'procedures.id')
+        .as('picture_count'),
+    ]);
+  }
+  return rawRows(
+    db,
+    query.orderBy('procedures.created_at', 'desc').orderBy('procedures.id', 'desc').limit(size),
+  );
+}
+
+/** The creation time and id of a `sliceProcedures` row with `paged`: where the next slice starts. */
+export const procedureCursor = (row: unknown[]): Cursor => ({
+  key: row[PAGED.indexOf('created_at')] as string,
+  id: Number(row[0]),
+});
+
+/** How many listed assessments each of the user's clients has. */
+export async function countsByClient(db: Db, userId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('procedures')
+    .innerJoin('clients', 'clients.id', 'procedures.client_fk')
+    .select(['procedures.client_fk', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('procedures.user_fk', '=', userId)
+    .where('clients.user_fk', '=', userId)
+    .where('clients.deleted_at', 'is', null)
+    .groupBy('procedures.client_fk')
+    .execute();
+  return new Map(rows.map((row) => [Number(row.client_fk), Number(row.count)]));
+}
+
+/** The listed assessments of these clients, newest first, as `LISTED` arrays. */
+export function proceduresOfClients(db: Db, userId: number, clientIds: number[]) {
+  return rawRows(
+    db,
+    visible(db, userId)
+      .where('procedures.client_fk', 'in', clientIds)
+      .orderBy('procedures.created_at', 'desc')
+      .orderBy('procedures.id', 'desc'),
+  );
 }
 
 export async function findProcedure(

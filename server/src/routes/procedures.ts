@@ -13,7 +13,6 @@ import { listPictures } from '../repositories/pictures';
 import {
   findProcedure,
   insertProcedure,
-  listProcedures,
   randomKey,
   rowOf,
   type PictureData,
@@ -29,13 +28,8 @@ import {
   reportPicture,
   tokenQuery,
 } from '../schemas';
-import {
-  clientsWithProceduresJson,
-  listOf,
-  pictureSchema,
-  procedureOut,
-  proceduresJson,
-} from '../wire';
+import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { listOf, pictureSchema, procedureOut } from '../wire';
 
 type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
 
@@ -114,11 +108,11 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return json.send(proceduresJson(await listProcedures(db, user.id, client.id)));
+        return json.send(jsonBody(proceduresList(db, user.id, client.id)));
       }
-      const rows = await listProcedures(db, user.id);
-      if (method !== 'client') return json.send(proceduresJson(rows));
-      return json.send(clientsWithProceduresJson(await listClients(db, user.id), rows));
+      if (method !== 'client') return json.send(jsonBody(proceduresList(db, user.id)));
+      const clients = await listClients(db, user.id);
+      return json.send(jsonBody(clientsWithProceduresList(db, user.id, clients)));
     },
   );
 
@@ -135,7 +129,11 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
       const pictures = await decodeAll(request.body.pictures);
-      const stored = await insertProcedure(db, columnsOf(request.body, client.id), pictures);
+      const stored = await insertProcedure(
+        db,
+        { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
+        pictures,
+      );
       return procedureOut(rowOf(stored, client));
     },
   );
