@@ -43,7 +43,9 @@ describeWithPoppler('renderAlgorithmsPdf', () => {
       'Complicações: Retraído, Estenosado, Prolapso, Edema, Dermatite, Abscesso, Descolamento mucocutâneo, Hérnia,',
     );
     expect(pdf.text).toContain('Dor à manipulação');
-    expect(pdf.text).not.toMatch(/Hernia|Mococutâneo|Deslocamento|dermatite,|Dor a manipulação|trocar do/);
+    expect(pdf.text).not.toMatch(
+      /Hernia|Mococutâneo|Deslocamento|dermatite,|Dor a manipulação|trocar do/,
+    );
   });
 
   it('cites in the text the works the content draws on', () => {
