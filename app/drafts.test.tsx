@@ -89,7 +89,7 @@ async function runToReport() {
   await press('Nova avaliação');
   pickClient();
   fireEvent.changeText(screen.getByLabelText('Diâmetro'), '35 mm');
-  fireEvent.press(box('Hernia'));
+  fireEvent.press(box('Hérnia'));
   await press('Próximo');
   fireEvent.press(box('Úmida'));
   await press('Próximo');
@@ -157,7 +157,7 @@ describe('drafts', () => {
     await settle();
     expect(app.currentRoute()).toBe('procedure');
     expect(screen.getByLabelText('Diâmetro').props.value).toBe('35 mm');
-    expect(checked('Hernia')).toBe(true);
+    expect(checked('Hérnia')).toBe(true);
     expect(pickerShows('Selecione o cliente atendido')).toBe(`${maria.name} - ${maria.cpf}`);
     expect(restored[0]?.client_fk).toBe(maria.id);
     expect(app.alerts).toEqual([]);

@@ -29,7 +29,6 @@ import {
   titleBlock,
   type Doc,
 } from './document';
-import { documentHeading, documentLabel } from './labels';
 
 const TITLE = 'Algoritmos de cuidado à pessoa com estomia intestinal';
 
@@ -132,7 +131,7 @@ function diamond(doc: Doc, cx: number, y: number, width: number, height: number,
 const stepSummary = (fields: readonly LabelledField[]) =>
   fields
     .filter((f) => f.kind !== 'client' && !(f.kind === 'flag' && f.group))
-    .map(documentLabel)
+    .map((f) => f.label)
     .join(', ');
 
 const stepTitle = (key: string) => assessmentSteps.find((s) => s.key === key)?.title ?? key;
@@ -166,7 +165,7 @@ function assessmentFlow(doc: Doc): void {
   };
   const preventiveBox: BoxText = {
     title: 'Medidas Preventivas',
-    body: preventivePages.map((page) => documentHeading(page().heading)).join('; '),
+    body: preventivePages.map((page) => page().heading).join('; '),
   };
   const reportBox: BoxText = {
     title: 'Relatório',
@@ -259,7 +258,7 @@ function labelled(doc: Doc, label: string, text: string): void {
 const topicOf = (text: string) => /^([^:]{3,40}):/.exec(text)?.[1] ?? text.slice(0, 40);
 const symptomLabel = (name: string) => {
   const field = sintomasFields.find((f) => f.name === name);
-  return field ? documentLabel(field) : name;
+  return field ? field.label : name;
 };
 
 function causeOverview(doc: Doc): void {
@@ -339,7 +338,7 @@ function stepsDetail(doc: Doc): void {
     const flags = step.fields.filter((f) => f.kind === 'flag' && f.group);
     const group = flags[0]?.kind === 'flag' ? flags[0].group : undefined;
     const list = stepSummary(step.fields);
-    const extra = flags.length ? ` ${group}: ${flags.map(documentLabel).join(', ')}.` : '';
+    const extra = flags.length ? ` ${group}: ${flags.map((f) => f.label).join(', ')}.` : '';
     labelled(doc, `${step.title}:`, `${list}.${extra}`);
   }
   labelled(
@@ -392,7 +391,7 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     );
     for (const build of preventivePages) {
       const page = build();
-      subHeading(doc, documentHeading(page.heading), 60);
+      subHeading(doc, page.heading, 60);
       for (const item of page.items) careParagraph(doc, citedText(item));
     }
 
