@@ -29,6 +29,7 @@ import {
   tokenQuery,
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { hasLoneSurrogate } from '../wellFormed';
 import { listOf, pictureSchema, procedureOut } from '../wire';
 
 type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
@@ -193,6 +194,7 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       } catch {
         throw refuse(400, TEXTS.badReportRequest);
       }
+      if (hasLoneSurrogate(dados)) throw refuse(400, TEXTS.loneSurrogate);
       if (!request.validateInput(dados, reportRequestSchema)) {
         throw refuse(400, TEXTS.badReportRequest);
       }
