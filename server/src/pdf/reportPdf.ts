@@ -24,6 +24,7 @@ import {
 } from './document';
 import { identificationSection, signerLine, type Signer } from './identification';
 import { issueTime, momentText, printedDate } from './issueTime';
+import { referralSection } from './referralSection';
 import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
 import { flagIsSet, pdfLine, pdfText } from './text';
 import { verificationFooter } from './verificationFooter';
@@ -253,7 +254,8 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       fieldsSection(doc, step.fields, record);
     }
 
-    conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
+    referralSection(doc, record);
+    conductSection(doc, record, anySymptom);
 
     // A short report text stays on one page with the closing block when no photograph follows;
     // a long one keeps its last lines with it.
