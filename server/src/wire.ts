@@ -70,6 +70,8 @@ export const userSchema = Type.Object({
 const flagText = Type.Union([Type.Literal('TRUE'), Type.Literal('FALSE')]);
 const optionalTexts = optionalFields(TEXT_FIELDS, () => Type.String());
 const flags = optionalFields(FLAG_FIELDS, () => flagText);
+const numbers = optionalFields(NUMBER_FIELDS, () => Type.Integer());
+const laterTexts = optionalFields(LATER_TEXT_FIELDS, () => Type.String());
 
 /**
  * A stored assessment as it goes out, with its client. Its flags and client are always there, but
@@ -83,6 +85,8 @@ export const procedureSchema = Type.Object({
   causa: Type.Optional(Type.String()),
   ...optionalTexts,
   ...flags,
+  ...numbers,
+  ...laterTexts,
   client: Type.Optional(
     Type.Object({
       id: Type.Integer(),
