@@ -75,6 +75,8 @@ export interface Config {
   reportTtlMs: number;
   /** IANA time zone of the times printed on reports. */
   timeZone: string;
+  /** Who makes accounts: anyone, through sign-up, or only the operator (`npm run user:add`). */
+  signup: 'open' | 'closed';
   limits: RateLimits;
   availability: Availability;
 }
@@ -265,6 +267,14 @@ function timeZone(env: Env): string {
   }
 }
 
+function signup(env: Env): Config['signup'] {
+  const value = (text(env, 'SIGNUP') ?? 'open').toLowerCase();
+  if (value !== 'open' && value !== 'closed') {
+    throw new ConfigError(`SIGNUP deve ser open ou closed, não "${text(env, 'SIGNUP')}"`);
+  }
+  return value;
+}
+
 function scrypt(env: Env): ScryptCost {
   const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
@@ -351,6 +361,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
     timeZone: timeZone(env),
+    signup: signup(env),
     limits: limits(env),
     availability: availability(env),
   };

@@ -14,6 +14,7 @@ import {
   createUser,
   findUserByEmail,
   findUserById,
+  isEmail,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
@@ -22,7 +23,6 @@ import { signedIn, signInFirst } from '../signedIn';
 import { userOut } from '../wire';
 
 const MIN_PASSWORD = 8;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface Credentials {
   email: string;
@@ -107,11 +107,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           },
         },
       },
-      preHandler: (request) => attempts.signUp(request),
+      preHandler: (request) => {
+        if (config.signup === 'closed') throw refuse(403, TEXTS.signupClosed);
+        return attempts.signUp(request);
+      },
     },
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
-      if (!EMAIL.test(email.trim())) throw refuse(400, TEXTS.badEmail);
+      if (!isEmail(email)) throw refuse(400, TEXTS.badEmail);
       checkName(name);
       const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
       const id = await createUser(db, { name, email, profession, passwordHash });
