@@ -145,7 +145,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
   });
 
-  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
+  const db =
+    options.db ??
+    (await openDatabase(config.databaseUrl ?? config.databaseFile, {
+      quickCheck: config.sqliteQuickCheck,
+    }));
   const mailer =
     options.mailer ??
     createMailer({

@@ -25,8 +25,11 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  /** Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous). */
-  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit };
+  /**
+   * Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous);
+   * a device that signed in to the e-mail before meets its own limit in place of the e-mail's two.
+   */
+  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit; perDevice: Limit };
   signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
 }
@@ -56,6 +59,8 @@ export interface Config {
   dataDir: string;
   /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
+  /** Whether the SQLite file is read through for damage at start (off for very large files). */
+  sqliteQuickCheck: boolean;
   /** A postgres:// address: PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
   /** The web export to serve at "/", when the folder exists. */
@@ -114,6 +119,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be on or off, not "${raw}"`);
 }
 
 function folder(path: string): string {
@@ -286,6 +299,7 @@ export const DEFAULT_LIMITS: RateLimits = {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
     perEmailAndAddress: { max: 10, windowMs: 15 * MINUTE },
     perEmail: { max: 100, windowMs: 60 * MINUTE },
+    perDevice: { max: 10, windowMs: 15 * MINUTE },
   },
   signup: { perAddress: { max: 10, windowMs: 60 * MINUTE } },
   recovery: {
@@ -345,6 +359,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseFile,
+    sqliteQuickCheck: onOff(env, 'SQLITE_QUICK_CHECK', true),
     databaseUrl: database,
     webDir: folder(text(env, 'WEB_DIR') ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),

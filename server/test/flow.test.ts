@@ -164,6 +164,7 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
   });
   expect(Object.keys(payload).sort()).toEqual(
     [
+      'device',
       'email',
       'exp',
       'iat',

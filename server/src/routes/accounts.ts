@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
+import { deviceOf, issueDeviceToken } from '../auth/devices';
 import { signToken } from '../auth/tokens';
 import { toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
@@ -27,6 +28,8 @@ const MIN_PASSWORD = 8;
 interface Credentials {
   email: string;
   password: string;
+  /** The device token of an earlier sign-in to this e-mail, when the device kept one. */
+  device?: string;
 }
 
 function checkNewPassword(password: string | undefined): string {
@@ -53,13 +56,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: text(254), password: text(1024) },
+          properties: { email: text(254), password: text(1024), device: text(256) },
         },
       },
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      const attempt = await attempts.signIn(request, email);
+      const device = deviceOf(request.body.device, email, config.jwtSecret);
+      const attempt = await attempts.signIn(request, email, device);
       const user = await findUserByEmail(db, email);
       const temporaryValid =
         !!user?.temp_password_hash &&
@@ -87,7 +91,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       await attempt.succeeded();
       const expiresAt = new Date(Date.now() + config.tokenTtlSeconds * 1000);
       const session = await createSession(db, signedIn.id, expiresAt);
-      const token = signToken(signedIn, session, config.jwtSecret, config.tokenTtlSeconds);
+      const token = signToken(
+        signedIn,
+        session,
+        config.jwtSecret,
+        config.tokenTtlSeconds,
+        Date.now(),
+        issueDeviceToken(signedIn.email, config.jwtSecret),
+      );
       return reply.type('text/plain; charset=utf-8').send(token);
     },
   );
