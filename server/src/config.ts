@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { isIP } from 'node:net';
+import { createSecureContext } from 'node:tls';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
@@ -53,9 +54,16 @@ export interface Availability {
   reportSweepMs: number;
 }
 
+export interface Tls {
+  cert: Buffer;
+  key: Buffer;
+}
+
 export interface Config {
   port: number;
   host: string;
+  /** A certificate and its key: the server answers over HTTPS. */
+  tls?: Tls;
   dataDir: string;
   /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
@@ -280,6 +288,33 @@ function timeZone(env: Env): string {
   }
 }
 
+function pemFile(env: Env, name: string): Buffer {
+  const file = folder(text(env, name)!);
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new ConfigError(`${name}: o arquivo ${file} não pode ser lido (${codeOf(error)})`);
+  }
+}
+
+/** TLS_CERT and TLS_KEY, the files of a certificate (its chain, PEM) and its private key. */
+function tls(env: Env): Tls | undefined {
+  const [cert, key] = [text(env, 'TLS_CERT'), text(env, 'TLS_KEY')];
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) {
+    throw new ConfigError('defina TLS_CERT e TLS_KEY juntos: o certificado e a sua chave privada');
+  }
+  const pair = { cert: pemFile(env, 'TLS_CERT'), key: pemFile(env, 'TLS_KEY') };
+  try {
+    createSecureContext(pair);
+  } catch (error) {
+    throw new ConfigError(
+      `TLS_CERT e TLS_KEY não são um certificado e a sua chave em PEM (${(error as Error).message})`,
+    );
+  }
+  return pair;
+}
+
 function signup(env: Env): Config['signup'] {
   const value = (text(env, 'SIGNUP') ?? 'open').toLowerCase();
   if (value !== 'open' && value !== 'closed') {
@@ -354,6 +389,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   if (!database || !(overrides.smtpUrl ?? smtpUrl)) prepareDataDir(dataDir);
   const databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
   const rawBase = text(env, 'PUBLIC_BASE_URL');
+  const secure = 'tls' in overrides ? overrides.tls : tls(env);
+  const scheme = secure ? 'https' : 'http';
   const settings: Omit<Config, 'jwtSecret'> = {
     port,
     host: text(env, 'HOST') ?? '0.0.0.0',
@@ -363,7 +400,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     databaseUrl: database,
     webDir: folder(text(env, 'WEB_DIR') ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
-    publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
+    tls: secure,
+    publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `${scheme}://localhost:${port}/` : undefined,
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
