@@ -262,6 +262,63 @@ describeWithPoppler('renderReportPdf', () => {
     });
   });
 
+  describe('referral', () => {
+    const blockOf = (text: string, title: string) => {
+      const start = text.indexOf(`${title} O que significa: `);
+      return start < 0 ? '' : text.slice(start, text.indexOf('Conduta', start));
+    };
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ['necrosis', { necrose: 'TRUE' }, ['Necrose']],
+      [
+        'mucocutaneous separation',
+        { deslocamentoMococutaneo: 'TRUE' },
+        ['Descolamento mucocutâneo'],
+      ],
+      ['retraction', { retraido: true }, ['Retração']],
+      ['prolapse', { prolapso: 'TRUE' }, ['Prolapso']],
+      ['hernia', { hernia: 'TRUE' }, ['Hérnia paraestomal']],
+      ['stenosis', { estenosado: 'TRUE' }, ['Estenose']],
+      ['oedema', { edemaComplicacao: 'TRUE' }, ['Edema']],
+      ['bleeding', { sangramento: 'TRUE' }, ['Sangramento']],
+      ['granuloma', { granuloma: 'TRUE' }, ['Granuloma']],
+      ['abscess', { abscesso: 'TRUE' }, ['Abscesso']],
+      [
+        'painful ulceration',
+        { ulceracao: 'TRUE', peleDolorosa: 'TRUE', causa: 'irritativa' },
+        ['Ulceração dolorosa: suspeita de pioderma gangrenoso'],
+      ],
+      ['nothing', { eritema: 'TRUE', causa: 'irritativa' }, []],
+    ])('%s prints its referral blocks before the conduct', async (_, procedure, titles) => {
+      const { body } = await render({ procedure });
+      expect(body.includes('Encaminhamento')).toBe(titles.length > 0);
+      for (const title of titles) {
+        const block = blockOf(body, title);
+        expect(block).toMatch(/Primeiras medidas: .+ Encaminhar: .+\.\s*$/);
+        expect(body.indexOf(block)).toBeLessThan(body.indexOf('Conduta'));
+      }
+    });
+
+    it('a hernia without any peristomal sign gets its block and never "nothing was found"', async () => {
+      const { body } = await render({ procedure: { hernia: 'TRUE', eritema: 'FALSE' } });
+      expect(blockOf(body, 'Hérnia paraestomal')).toContain(
+        'Não inicie convexidade firme por conta própria',
+      );
+      expect(body).toContain(
+        'A anamnese registra complicação da estomia: Hérnia. Veja o encaminhamento acima.',
+      );
+      expect(body).not.toMatch(/nenhum sinal/i);
+      expect(body).toContain('Conduta: medidas preventivas');
+    });
+
+    it('dermatitis alone among the complications has no block but still no "nothing was found"', async () => {
+      const { body } = await render({ procedure: { dermatite: 'TRUE' } });
+      expect(body).not.toContain('Encaminhamento');
+      expect(body).toContain('A anamnese registra complicação da estomia: Dermatite. Para a pele');
+      expect(body).not.toMatch(/nenhum sinal/i);
+    });
+  });
+
   describe('pictures', () => {
     it('starts a new page for a picture that does not fit and fits a tall one to the page', async () => {
       const wide = { data: makePng(40, 30), mime: 'image/png' as const };

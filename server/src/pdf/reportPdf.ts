@@ -22,6 +22,7 @@ import {
   type Doc,
 } from './document';
 import { issueTime } from './issueTime';
+import { referralSection } from './referralSection';
 import { flagIsSet, pdfLine, pdfText } from './text';
 
 export interface ReportPdfInput {
@@ -241,17 +242,26 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       fieldsSection(doc, step.fields, record);
     }
 
-    conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
+    referralSection(doc, record);
+    conductSection(doc, record, anySymptom);
 
-    // A short report text stays on one page with the closing lines when no photograph follows.
+    // A short report text stays on one page with the closing lines when no photograph follows;
+    // a longer one keeps its last lines with them.
     const report = pdfText(record.report, REPORT_TEXT_MAX) || EMPTY;
-    const reportHeight = doc.heightOfString(report, { width: contentWidth(doc) });
+    const width = contentWidth(doc);
+    const reportHeight = doc.heightOfString(report, { width });
     sectionHeading(
       doc,
       'Relatório',
       anyPicture ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
     );
-    doc.text(report, { width: contentWidth(doc) });
+    const lines = report.split('\n');
+    const last = anyPicture ? '' : lines.splice(-2).join('\n');
+    if (lines.length) doc.text(lines.join('\n'), { width });
+    if (last) {
+      ensureSpace(doc, doc.heightOfString(last, { width }) + SIGNATURE_HEIGHT);
+      doc.text(last, doc.page.margins.left, doc.y, { width });
+    }
 
     picturesSection(doc, later ? await later.ready : pictures, SIGNATURE_HEIGHT);
     signature(doc, nurse, issued);

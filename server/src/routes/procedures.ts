@@ -30,6 +30,7 @@ import {
   tokenQuery,
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { hasLoneSurrogate } from '../wellFormed';
 import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
 
 const postedAssessment = assessmentSchema(base64Picture);
@@ -198,6 +199,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       } catch {
         throw refuse(400, TEXTS.badReportRequest);
       }
+      if (hasLoneSurrogate(dados)) throw refuse(400, TEXTS.loneSurrogate);
       if (!request.validateInput(dados, reportRequest)) {
         throw refuse(400, TEXTS.badReportRequest);
       }
