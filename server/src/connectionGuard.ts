@@ -15,6 +15,7 @@
 // left to Node's own limits.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { Server as TlsServer } from 'node:tls';
 
 import { normalizeIP } from '@fastify/rate-limit';
 
@@ -28,6 +29,7 @@ const REPORT_LINE = new RegExp(`^GET ${REPORT_PATH.replace(/\./g, '\\.')}[? ]`);
 const GRACE_BYTES = 64 * 1024;
 /** Connections an address may keep open, idle ones included, per request it may have arriving. */
 const OPEN_PER_ARRIVING = 4;
+const LINGER_MS = 1000;
 
 export interface GuardOptions {
   headersTimeoutMs: number;
@@ -63,7 +65,14 @@ export function refuseConnection(
     );
     socket.write(body);
   }
-  socket.destroy();
+  if (!(socket as Socket & { encrypted?: boolean }).encrypted) {
+    socket.destroy();
+    return;
+  }
+  // Over TLS a connection destroyed at once loses the answer just written: it is ended (the
+  // answer, then TLS's own close), and destroyed soon after if the other side lingers.
+  socket.end();
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
 const TOO_LONG_REPORT = `Pedido grande demais: o endereço passa de ${MAX_REPORT_LINE / 2 ** 20} MB.`;
@@ -123,6 +132,8 @@ class Connection {
   bodyBytes = 0;
   startedAt = 0;
   timer: NodeJS.Timeout | undefined;
+  /** Refused or closed: what still arrives is not read (over TLS the socket lingers a moment). */
+  gone = false;
 
   constructor(
     readonly socket: Socket,
@@ -171,7 +182,7 @@ class Connection {
 
   /** The answer went out: the connection waits for its next request. */
   readonly next = () => {
-    if (this.socket.destroyed) return;
+    if (this.gone) return;
     this.leaveArriving();
     this.rest();
   };
@@ -186,6 +197,7 @@ class Connection {
   }
 
   readonly closed = () => {
+    this.gone = true;
     this.set(undefined);
     this.leaveArriving();
     this.registry.idle.get(this.address)?.delete(this);
@@ -195,6 +207,7 @@ class Connection {
   };
 
   refuse(status: number, reason: string, message: string, retryAfterSeconds?: number) {
+    this.gone = true;
     this.set(undefined);
     this.forgetLine();
     const json = refusesInJson(this.start);
@@ -203,7 +216,7 @@ class Connection {
 
   private readonly onDeadline = () => {
     this.timer = undefined;
-    if (!this.arriving || this.socket.destroyed) return;
+    if (!this.arriving || this.gone) return;
     const bytes =
       this.phase === 'body'
         ? Math.max(this.bodyLength ?? 0, this.bodyBytes)
@@ -257,14 +270,14 @@ class Connection {
   }
 
   readonly read = (chunk: Buffer) => {
-    if (this.socket.destroyed) return;
+    if (this.gone) return;
     const overCap = this.phase === 'idle' && this.begin();
     this.readRequest(chunk);
     if (overCap) this.refuse(503, 'Service Unavailable', TEXTS.tooManyConnections, 5);
   };
 
   private readRequest(chunk: Buffer) {
-    if (this.phase === 'answer' || this.socket.destroyed) return;
+    if (this.phase === 'answer' || this.gone) return;
     if (this.phase === 'body') return this.readBody(chunk, 0);
     let at = 0;
     while (at < chunk.length) {
@@ -285,7 +298,7 @@ class Connection {
           const added = this.registry.longLines.has(this) ? length : this.lineBytes;
           this.registry.longLines.add(this);
           this.registry.hold(added);
-          if (this.socket.destroyed) return;
+          if (this.gone) return;
         }
         if (newline === -1) break;
         this.forgetLine();
@@ -314,10 +327,11 @@ class Connection {
 
 const GUARD = Symbol('guard');
 
-/** Puts the guard on every connection of `server`. */
+/** Puts the guard on every connection of `server`; over TLS, on the bytes once decrypted. */
 export function guardConnections(server: Server, options: GuardOptions): void {
   const registry = new Registry(options);
-  server.on('connection', (socket: Socket & { [GUARD]?: Connection }) => {
+  const event = server instanceof TlsServer ? 'secureConnection' : 'connection';
+  server.on(event, (socket: Socket & { [GUARD]?: Connection }) => {
     const address = normalizeIP(socket.remoteAddress ?? '');
     const cap = options.connectionsPerAddress;
     if (cap !== undefined && (registry.open.get(address) ?? 0) >= cap * OPEN_PER_ARRIVING) {
