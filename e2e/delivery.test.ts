@@ -24,7 +24,7 @@ const nurse = {
   profession: 'Enfermeira',
   password: 'pele-integra-1',
 };
-const client = { name: 'Célia Ramos', cpf: '111.222.333-44', burnDate: '02/03/1950' };
+const client = { name: 'Célia Ramos', cpf: '111.222.333-96', burnDate: '02/03/1950' };
 
 interface Watch {
   /** Policy violations, from the page's events and from the console of every window. */
@@ -268,7 +268,7 @@ describeInBrowser('the delivered web app', () => {
     await page.locator('video').waitFor();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await button(page, 'Tirar foto').click();
-    await page.getByText('Clique nas imagens para excluir.').waitFor();
+    await page.getByText('Toque em uma foto para excluí-la.').waitFor();
     expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');

@@ -4,3 +4,4 @@ export * from './fields';
 export * from './content';
 export * from './referenceList';
 export * from './records';
+export * from './clientData';

@@ -54,6 +54,7 @@ const API_PATHS = [
   '/api/recoverPassword.php',
   '/api/procedures',
   '/api/clients',
+  '/api/clients/restore',
 ];
 
 export interface AppOptions {

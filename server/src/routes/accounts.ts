@@ -7,7 +7,7 @@ import { toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
-import { isPlainName } from '../names';
+import { isPlainName } from '@quilora/domain';
 import { createSession, endSessions } from '../repositories/sessions';
 import {
   consumeTemporaryPassword,

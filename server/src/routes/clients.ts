@@ -1,6 +1,8 @@
 // The nurse's clients.
 import type { FastifyInstance } from 'fastify';
 
+import { checkClient, type ClientProblems, type DayOfYear } from '@quilora/domain';
+
 import { authenticate, toId, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { signedIn, signInFirst } from '../signedIn';
@@ -9,10 +11,11 @@ import {
   deleteClient,
   findClient,
   listedClients,
+  restoreClient,
   updateClient,
   type ClientFields,
 } from '../repositories/clients';
-import { idQuery, idValue, text, tokenQuery } from '../schemas';
+import { idQuery, idValue, nameText, text, tokenQuery } from '../schemas';
 import { clientOut, clientSchema, clientsJson, listOf } from '../wire';
 
 interface ClientBody {
@@ -29,17 +32,28 @@ const clientBody = (required: string[]) => ({
   properties: {
     id: idValue,
     user_fk: idValue,
-    name: text(200),
+    name: nameText(200),
     cpf: text(40),
     burnDate: text(40),
   },
 });
 
-const fieldsOf = (body: ClientBody): ClientFields => ({
-  name: body.name ?? '',
-  cpf: body.cpf ?? '',
-  burnDate: body.burnDate ?? '',
-});
+/** The latest day it is anywhere on Earth (UTC+14): no birth date is after it. */
+function latestDayAnywhere(): DayOfYear {
+  const ahead = new Date(Date.now() + 14 * 3600_000);
+  return { day: ahead.getUTCDate(), month: ahead.getUTCMonth() + 1, year: ahead.getUTCFullYear() };
+}
+
+/** The fields to store, once they pass the checks the client form makes, in its words. */
+function fieldsOf(body: ClientBody): ClientFields {
+  const fields = { name: body.name ?? '', cpf: body.cpf ?? '', burnDate: body.burnDate ?? '' };
+  const problems: ClientProblems = checkClient(fields, latestDayAnywhere());
+  const first = problems.name ?? problems.cpf ?? problems.burnDate;
+  if (first !== undefined) throw refuse(400, first);
+  return fields;
+}
+
+const idBody = { type: 'object', required: ['id'], properties: { id: idValue } } as const;
 
 export function clientRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -98,13 +112,32 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
     '/api/client.php',
     {
       onRequest: signInFirst(app, ctx),
-      schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } },
+      schema: { body: idBody },
     },
     async (request) => {
       const user = signedIn(request);
       const id = toId(request.body.id);
       if (!id || !(await deleteClient(db, user.id, id))) throw refuse(404, TEXTS.clientNotFound);
       return { id };
+    },
+  );
+
+  // Undoes a deletion: the client, and with it its assessments, are listed again.
+  app.post<{ Body: { id: unknown } }>(
+    '/api/clients/restore',
+    {
+      onRequest: signInFirst(app, ctx),
+      schema: {
+        body: idBody,
+        response: { 200: clientSchema },
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const id = toId(request.body.id);
+      const client = id && (await restoreClient(db, user.id, id));
+      if (!client) throw refuse(404, TEXTS.clientNotFound);
+      return clientOut(client);
     },
   );
 }
