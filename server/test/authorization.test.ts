@@ -119,7 +119,13 @@ const cases: Case[] = [
     name: 'putClient',
     method: 'PUT',
     url: () => '/api/client.php',
-    body: () => ({ id: ids.client, user_fk: owner.id, name: 'Trocada', cpf: '', burnDate: '1/1/1971' }),
+    body: () => ({
+      id: ids.client,
+      user_fk: owner.id,
+      name: 'Trocada',
+      cpf: '',
+      burnDate: '1/1/1971',
+    }),
   },
   {
     name: 'deleteClient',

@@ -326,7 +326,13 @@ it('lists carry an assessment as its post answered it: flags as texts, empty fie
   for (const list of lists) expect(list).toBe(JSON.stringify([posted]));
   const byClient = JSON.parse(await get(`/api/procedure.php?method=client&jwt=${owner.token}`));
   expect(byClient).toEqual([
-    { ...client, cpf: '123.456.789-09', burnDate: '1/1/1950', user_fk: owner.id, procedures: [posted] },
+    {
+      ...client,
+      cpf: '123.456.789-09',
+      burnDate: '1/1/1950',
+      user_fk: owner.id,
+      procedures: [posted],
+    },
   ]);
 });
 
