@@ -78,7 +78,7 @@ export const routeTable: readonly RouteEntry[] = [
   entry('personalData', PersonalDataScreen, { title: 'Meus dados' }),
   entry('procedure', ProcedureScreen, { title: 'Anamnese' }),
   entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia' }),
-  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestoma' }),
+  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestomal' }),
   entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas' }),
   entry('causas', CausasScreen, { title: 'Causas' }),
   entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica' }),

@@ -5,3 +5,4 @@ export * from './content';
 export * from './referenceList';
 export * from './records';
 export * from './clientData';
+export * from './appRoutes';

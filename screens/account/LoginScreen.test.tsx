@@ -185,6 +185,30 @@ describe('sign-in', () => {
     expect(app.currentRoute()).toBe('login');
   });
 
+  it('keeps the device token of a sign-in and sends it with later sign-ins to that e-mail only', async () => {
+    const withDevice = { ...nurse, device: 'd1.aparelho.assinatura' };
+    const api = createRecordingFetch((request) =>
+      request.path === 'api/login.php' ? textAnswer(tokenFor(withDevice)) : jsonAnswer([]),
+    );
+    const app = renderApp({ fetch: api });
+    await settle();
+    for (const typed of ['joana@exemplo.com', ' Joana@Exemplo.com', 'outra@exemplo.com']) {
+      fireEvent.press(screen.getByLabelText('ENTRAR'));
+      fireEvent.changeText(screen.getByLabelText('E-mail'), typed);
+      fireEvent.changeText(screen.getByLabelText('Senha'), 's3');
+      fireEvent.press(screen.getByLabelText('ENTRAR'));
+      await settle();
+      expect(app.currentRoute()).toBe('menu');
+      fireEvent.press(screen.getByLabelText('Sair'));
+      await settle();
+    }
+    expect(api.requests.filter((r) => r.path === 'api/login.php').map((r) => r.body)).toEqual([
+      '{"email":"joana@exemplo.com","password":"s3"}',
+      '{"email":" Joana@Exemplo.com","password":"s3","device":"d1.aparelho.assinatura"}',
+      '{"email":"outra@exemplo.com","password":"s3"}',
+    ]);
+  });
+
   it('opens the recovery screen from "Esqueci minha senha"', async () => {
     const app = renderApp({ initialRoute: 'login' });
     fireEvent.press(screen.getByLabelText('Esqueci minha senha'));

@@ -13,6 +13,7 @@ import { FormInput } from '@/components/FormInput';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { DeviceTokens } from '@/signin/deviceTokens';
 import { asksPasswordChangeAtLogin } from '@/signin/flags';
 import { SignInStore } from '@/signin/SignInStore';
 import { decodeTokenPayload } from '@/signin/token';
@@ -35,6 +36,12 @@ async function forgetToken(): Promise<void> {
   }
 }
 
+/** A device token that cannot be kept costs only the next sign-in's standing: no alert. */
+async function keepDeviceToken(user: UserRecord): Promise<void> {
+  if (typeof user.device !== 'string' || typeof user.email !== 'string') return;
+  await DeviceTokens.keep(user.email, user.device).catch(() => undefined);
+}
+
 const sameUser = (a: UserRecord | null, b: UserRecord) =>
   a !== null && a.id !== undefined && a.id !== null && String(a.id) === String(b.id);
 
@@ -44,7 +51,8 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
   const [password, setPassword] = useState('');
 
   async function logIn() {
-    const outcome = await ApiClient.postLogin({ email, password });
+    const device = await DeviceTokens.get(email).catch(() => undefined);
+    const outcome = await ApiClient.postLogin({ email, password, device });
     if (outcome.kind !== 'ok') {
       showAlert(describeOutcome(outcome));
       return;
@@ -56,6 +64,7 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
       if (decoded.kind === 'failed') throw new UnreadableToken();
       const before = await SignInStore.getUser().catch(() => null);
       await SignInStore.setUser(decoded.value);
+      await keepDeviceToken(decoded.value);
       const next = asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu';
       if (sessionEnded === undefined) {
         open(navigation, next);

@@ -193,6 +193,18 @@ describe('report step of a new assessment', () => {
     expect(app.alerts).toEqual([]);
   });
 
+  it('leaves the pickers the nurse did not choose out of the saved record and the PDF request', async () => {
+    const dados = { client_fk: 3, motivo: '', estomia: 'Colostomia', fezes: '', observacao: '' };
+    const { api } = await openReport({ dados });
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const kept = { client_fk: 3, estomia: 'Colostomia', observacao: '', report: '' };
+    expect(posted(api)).toEqual([{ ...kept, pictures: [], date: '5/3/2026' }]);
+    expect(reportRequests(api).map((request) => request.procedure)).toEqual([
+      { ...kept, date: '5/3/2026', pictures: [] },
+    ]);
+  });
+
   it('sends no client while getClientById has not answered, and names the client once it has', async () => {
     const held = holdAnswer();
     const { api } = await openReport({ answers: { client: () => held.answer } });

@@ -10,12 +10,13 @@ import { colors, fontSizes } from '@/app/theme';
 import { markRecordSaved } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
 import { FAILURE_TEXTS, failureText } from '@/api/outcome';
-import type {
-  AssessmentRecord,
-  ClientRecord,
-  Id,
-  ReportRequest,
-  StoredProcedure,
+import {
+  type AssessmentRecord,
+  type ClientRecord,
+  type Id,
+  type ReportRequest,
+  type StoredProcedure,
+  withoutUnchosen,
 } from '@quilora/domain';
 import { FormInput } from '@/components/FormInput';
 import { NextButton } from '@/components/NextButton';
@@ -135,7 +136,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
       date: dateText(),
     });
-    const outcome = await ApiClient.postProcedure(dados);
+    const outcome = await ApiClient.postProcedure(withoutUnchosen(dados));
     if (outcome.kind === 'ok') {
       const unchanged =
         shown.current.report === sent.report && shown.current.pictures === sent.pictures;
@@ -168,7 +169,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     let request: ReportRequest;
     try {
       const token = await SignInStore.getToken();
-      request = { jwt: token ?? undefined, procedure: dados } as ReportRequest;
+      request = { jwt: token ?? undefined, procedure: withoutUnchosen(dados) } as ReportRequest;
       if (client !== undefined) request.client = client;
       // A record that cannot be written as JSON, or made to fit its address, cannot be sent.
       request = await fitReportRequest(request, captures);

@@ -4,12 +4,8 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { configureHashing } from './auth/passwords';
 import { registerCompression } from './compression';
@@ -23,10 +19,12 @@ import {
   refuseConnection,
   REPORT_PATH,
 } from './connectionGuard';
-import type { Context } from './context';
+import type { App, Context } from './context';
 import { openDatabase, type Db } from './db/database';
+import { databaseTrouble, RETRY_AFTER_SECONDS, troubleLog } from './db/trouble';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { OPENAPI_PATH, registerOpenApi } from './openapi';
 import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
@@ -36,6 +34,7 @@ import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './webApp';
+import { hasLoneSurrogate } from './wellFormed';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,6 +54,7 @@ const API_PATHS = [
   '/api/procedures',
   '/api/clients',
   '/api/clients/restore',
+  OPENAPI_PATH,
 ];
 
 export interface AppOptions {
@@ -109,7 +109,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   refuseConnection(socket, status, reason, message);
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<App> {
   const { config } = options;
   const log = options.log ?? { level: config.logLevel };
   const app = Fastify({
@@ -131,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { querystringParser: parseQuery },
     clientErrorHandler,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { availability } = config;
   configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
@@ -146,7 +146,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
   });
 
-  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
+  const db =
+    options.db ??
+    (await openDatabase(config.databaseUrl ?? config.databaseFile, {
+      quickCheck: config.sqliteQuickCheck,
+    }));
   const mailer =
     options.mailer ??
     createMailer({
@@ -182,13 +186,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       throw refuse(414, TEXTS.urlTooLong);
     }
   });
+  app.addHook('preValidation', async (request) => {
+    if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
+      throw refuse(400, TEXTS.loneSurrogate);
+    }
+  });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
+  const logTrouble = troubleLog();
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      logTrouble(request.log, trouble, error);
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return answer(request, reply, 503, TEXTS.unavailable);
+    }
     const { status, message } = describe(error);
     if (status === 503) request.log.warn({ statusCode: status }, 'busy');
     else if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -207,6 +221,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, config);
   await registerCompression(app);
 
+  await registerOpenApi(app);
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);

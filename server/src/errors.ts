@@ -25,6 +25,8 @@ export const TEXTS = {
   sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',
   badName: CLIENT_TEXTS.notPlainName,
   badRequest: 'Pedido inválido.',
+  loneSurrogate:
+    'Texto inválido: há um caractere que não pode ser gravado. Apague-o, digite de novo e salve.',
   badJson: 'Dados inválidos: o conteúdo não é um JSON válido.',
   badReportRequest: 'Pedido de relatório inválido.',
   tooLarge: 'Conteúdo grande demais.',
@@ -38,6 +40,7 @@ export const TEXTS = {
   recovery: 'Se o e-mail estiver cadastrado, uma nova senha foi enviada para ele.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
   busy: 'Servidor ocupado. Tente novamente em instantes.',
+  unavailable: 'O servidor está temporariamente indisponível. Tente novamente em instantes.',
   headersTooLarge: 'Pedido grande demais: os cabeçalhos passam de 16 KB.',
   tooManyConnections: 'Conexões demais deste endereço. Tente novamente em instantes.',
   reportTimeout:
