@@ -224,7 +224,7 @@ it.each(cases)('$name: refused or empty for every token that is not the owner’
 it("refuses a report on one's own client that names another nurse's picture, and makes no PDF", async () => {
   const own = await t.call('POST', '/api/client.php', {
     token: intruder.token,
-    body: { name: 'Cliente da Intrusa', cpf: '1', burnDate: '1/1/1970' },
+    body: { name: 'Cliente da Intrusa', cpf: '', burnDate: '1/1/1970' },
   });
   const reports = () =>
     t.db.selectFrom('reports').select('id').where('user_fk', '=', intruder.id).execute();
