@@ -246,7 +246,7 @@ describeInBrowser('the delivered web app', () => {
     // Clients and a client's assessments.
     await button(page, 'Clientes').click();
     await page.getByText(client.name).click();
-    await heading(page, 'Novo Cliente');
+    await heading(page, 'Editar cliente');
     await link(page, 'Ver avaliações').click();
     await heading(page, 'Avaliações Realizadas');
     await back(page, 3);

@@ -48,7 +48,7 @@ export const routes = (app: RenderedApp) => app.stack().map((entry) => entry.nam
 export const maria = {
   id: 3,
   name: 'Maria Souza',
-  cpf: '111.222.333-96',
+  cpf: '111.222.333-44',
   burnDate: '1/2/1950',
   user_fk: 7,
 };

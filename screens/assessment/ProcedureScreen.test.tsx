@@ -20,7 +20,7 @@ jest.mock('@/screens/assessment/ExameFisicoScreen', () =>
   require('@/test/probeScreen').probeScreen('exameFisico'),
 );
 
-const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-20', burnDate: '3/4/1960', user_fk: 7 };
+const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-88', burnDate: '3/4/1960', user_fk: 7 };
 const ana = { id: 5, name: 'Ana Reis', cpf: '', burnDate: '', user_fk: 7 };
 
 const complications: [string, string][] = [
@@ -131,13 +131,13 @@ describe('anamnesis, new assessment', () => {
   it('offers the loaded clients and, with only a client chosen, hands on no choice and no flag', async () => {
     const { app, clientLoads } = await openAnamnesis([jsonAnswer([maria, ana])]);
     expect(clientLoads().map((request) => request.rawQuery)).toEqual(['jwt=tok-1']);
-    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-96', 'Ana Reis - ']);
+    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-44', 'Ana Reis - ']);
     expect(shown(CLIENT)).toBe(PLACEHOLDER);
     expect(pickerTitles.map(([title]) => shown(title))).toEqual(
       pickerTitles.map(() => 'Selecione'),
     );
 
-    pick(CLIENT, 'Maria Souza - 111.222.333-96');
+    pick(CLIENT, 'Maria Souza - 111.222.333-44');
     next();
     expect(routes(app)).toEqual(['procedure', 'exameFisico']);
     expect(app.alerts).toEqual([]);
@@ -155,7 +155,7 @@ describe('anamnesis, new assessment', () => {
     ['nothing is touched', []],
     [
       'a client is chosen and then the placeholder again',
-      ['José Lima - 555.666.777-20', PLACEHOLDER],
+      ['José Lima - 555.666.777-88', PLACEHOLDER],
     ],
   ])('"Próximo" is refused when %s', async (_case, choices) => {
     const { app } = await openAnamnesis([jsonAnswer([maria, jose])]);
@@ -198,14 +198,14 @@ describe('anamnesis, new assessment', () => {
     await openAnamnesis([jsonAnswer([maria])]);
     fireEvent.press(box(title));
     expect(checkedFields()).toEqual([field]);
-    pick(CLIENT, 'Maria Souza - 111.222.333-96');
+    pick(CLIENT, 'Maria Souza - 111.222.333-44');
     next();
     expect(handedOn().dados).toMatchObject({ ...allFalse, [field]: true });
   });
 
   it('shows the anamnesis as it was left after going back, and goes on with the same record', async () => {
     const { app } = await openAnamnesis([jsonAnswer([maria, jose])]);
-    pick(CLIENT, 'José Lima - 555.666.777-20');
+    pick(CLIENT, 'José Lima - 555.666.777-88');
     pick('Motivo da avaliação', 'Óbito');
     fireEvent.changeText(screen.getByLabelText('Observação'), 'pele íntegra');
     fireEvent.press(box('Necrose'));
@@ -218,7 +218,7 @@ describe('anamnesis, new assessment', () => {
     await settle();
     expect(routes(app)).toEqual(['procedure']);
     expect([shown(CLIENT), shown('Motivo da avaliação')]).toEqual([
-      'José Lima - 555.666.777-20',
+      'José Lima - 555.666.777-88',
       'Óbito',
     ]);
     expect(screen.getByLabelText('Observação').props.value).toBe('pele íntegra');
@@ -283,7 +283,7 @@ describe('anamnesis, review of a stored assessment', () => {
 
     // The stored client is shown once the list arrives, and the picker reported nothing.
     await act(async () => list.release(jsonAnswer([maria, jose])));
-    expect(shown(CLIENT)).toBe('José Lima - 555.666.777-20');
+    expect(shown(CLIENT)).toBe('José Lima - 555.666.777-88');
 
     fireEvent.changeText(screen.getByLabelText('Diâmetro'), '40 mm');
     next();
@@ -346,8 +346,8 @@ describe('anamnesis and the client list', () => {
     expect(clientLoads().map((request) => request.rawQuery)).toEqual(['jwt=tok-1', 'jwt=tok-1']);
     expect(options(CLIENT)).toEqual([
       PLACEHOLDER,
-      'Maria Souza - 111.222.333-96',
-      'José Lima - 555.666.777-20',
+      'Maria Souza - 111.222.333-44',
+      'José Lima - 555.666.777-88',
     ]);
   });
 
@@ -393,6 +393,6 @@ describe('anamnesis and the client list', () => {
     app.back();
     await settle();
     expect(app.alerts).toEqual([alert]);
-    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-96']);
+    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-44']);
   });
 });

@@ -6,7 +6,7 @@ import { items as secureItems } from '@/test/fakeSecureStore';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-20', burnDate: '3/4/1960', user_fk: 7 };
+const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-88', burnDate: '3/4/1960', user_fk: 7 };
 
 /** Answers getClients from the list given, one answer per load; the last one repeats. */
 async function openClients(...answers: FakeAnswer[]) {
@@ -35,7 +35,7 @@ describe('client list', () => {
     const { loads } = await openClients(jsonAnswer([jose, maria]));
     expect(loads().map((r) => r.rawQuery)).toEqual(['jwt=tok-1']);
     expect(shownNames()).toEqual(['José Lima', 'Maria Souza']);
-    expect(screen.getByText('555.666.777-20')).toBeTruthy();
+    expect(screen.getByText('555.666.777-88')).toBeTruthy();
   });
 
   it('reloads at every later focus event, with the token it read at first', async () => {

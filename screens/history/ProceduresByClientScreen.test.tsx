@@ -35,7 +35,7 @@ async function openFromClientOrder(listed: object) {
     nativeEvent: { newValue: 'client', newIndex: 1 },
   });
   await settle();
-  fireEvent.press(screen.getByLabelText('Maria Souza, 111.222.333-96'));
+  fireEvent.press(screen.getByLabelText('Maria Souza, 111.222.333-44'));
   await settle();
   return session;
 }

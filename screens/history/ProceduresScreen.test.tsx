@@ -10,8 +10,8 @@ import {
 } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
-const maria = { id: 3, name: 'Maria Souza', cpf: '111.222.333-96', burnDate: '1/2/1950' };
-const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-20', burnDate: '3/4/1960' };
+const maria = { id: 3, name: 'Maria Souza', cpf: '111.222.333-44', burnDate: '1/2/1950' };
+const jose = { id: 4, name: 'José Lima', cpf: '555.666.777-88', burnDate: '3/4/1960' };
 const first = { id: 10, date: '2/3/2024', client: maria, report: 'Sem alterações' };
 const second = { id: 11, date: '5/6/2024', client: jose };
 
@@ -60,7 +60,7 @@ const shownItems = () =>
     .filter((label) => label.includes(', '));
 
 const ASSESSMENTS = ['Maria Souza, 2/3/2024', 'José Lima, 5/6/2024'];
-const CLIENTS = ['Maria Souza, 111.222.333-96', 'José Lima, 555.666.777-20'];
+const CLIENTS = ['Maria Souza, 111.222.333-44', 'José Lima, 555.666.777-88'];
 
 const standard = (): Answers => ({
   procedure: jsonAnswer([first, second]),
@@ -99,7 +99,7 @@ describe('assessment list', () => {
     app.back();
     await settle();
     expect(loads().at(-1)).toBe('method=client&jwt=tok-1');
-    expect(shownItems()).toEqual(['José Lima, 555.666.777-20']);
+    expect(shownItems()).toEqual(['José Lima, 555.666.777-88']);
   });
 
   it('keeps the assessments in their form when the client order fails, and reloads them on return', async () => {
@@ -131,7 +131,7 @@ describe('assessment list', () => {
     expect(shownItems()).toEqual(ASSESSMENTS);
     await act(async () => late.release(jsonAnswer([jose])));
     await settle();
-    expect(shownItems()).toEqual(['José Lima, 555.666.777-20']);
+    expect(shownItems()).toEqual(['José Lima, 555.666.777-88']);
     expect(pickerShows()).toBe('Avaliações');
   });
 
