@@ -6,3 +6,4 @@ export * from './referenceList';
 export * from './records';
 export * from './clientData';
 export * from './appRoutes';
+export * from './professional';

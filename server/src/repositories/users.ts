@@ -1,7 +1,12 @@
+import type { Professional } from '@quilora/domain';
+
 import { now, type Db } from '../db/database';
 import type { User } from '../db/schema';
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const isEmail = (email: string) => EMAIL.test(email.trim());
 
 export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
   return db
@@ -15,10 +20,19 @@ export function findUserById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The new user's id, or undefined when the e-mail is taken. */
+/**
+ * The new user's id, or undefined when the e-mail is taken. An account the operator makes has no
+ * password yet, only a temporary one.
+ */
 export async function createUser(
   db: Db,
-  user: { name: string; email: string; profession: string; passwordHash: string },
+  user: {
+    name: string;
+    email: string;
+    profession: string;
+    passwordHash: string | null;
+    temporary?: { hash: string; expiresAt: Date };
+  },
 ): Promise<number | undefined> {
   const row = await db
     .insertInto('users')
@@ -28,6 +42,8 @@ export async function createUser(
       profession: user.profession,
       password_hash: user.passwordHash,
       recovered_password: 0,
+      temp_password_hash: user.temporary?.hash ?? null,
+      temp_password_expires_at: user.temporary?.expiresAt.toISOString() ?? null,
       created_at: now(),
     })
     .onConflict((conflict) => conflict.column('email').doNothing())
@@ -36,17 +52,37 @@ export async function createUser(
   return row?.id;
 }
 
-/** Name, profession and a new password; setting a password ends a recovery. */
+/** Removes an account that nothing refers to yet (one whose first e-mail could not be sent). */
+export async function deleteUser(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
+}
+
+/** The professional data as the table keeps it: the empty text as null. */
+export const professionalColumns = (value: Required<Professional>) => ({
+  category: value.category || null,
+  coren_uf: value.corenUf || null,
+  coren_number: value.corenNumber || null,
+  service: value.service || null,
+  cnes: value.cnes || null,
+});
+
+/** Name, profession, professional data and a new password; setting a password ends a recovery. */
 export async function updateUser(
   db: Db,
   id: number,
-  changes: { name?: string; profession?: string; passwordHash: string },
+  changes: {
+    name?: string;
+    profession?: string;
+    professional?: Required<Professional>;
+    passwordHash: string;
+  },
 ): Promise<void> {
   await db
     .updateTable('users')
     .set({
       ...(changes.name !== undefined ? { name: changes.name } : {}),
       ...(changes.profession !== undefined ? { profession: changes.profession } : {}),
+      ...(changes.professional ? professionalColumns(changes.professional) : {}),
       password_hash: changes.passwordHash,
       recovered_password: 0,
       temp_password_hash: null,

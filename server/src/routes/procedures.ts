@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -222,7 +223,7 @@ export function procedureRoutes(app: App, ctx: Context) {
         pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession },
+          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
           issuedAt: new Date(),
           timeZone: config.timeZone,
           pictures,
