@@ -22,8 +22,9 @@ afterEach(() => t.close());
 async function newClient(name = 'Paciente') {
   const answer = await t.call('POST', '/api/client.php', {
     token: ana.token,
-    body: { name, cpf: '000', burnDate: '1/1/1950' },
+    body: { name, cpf: '', burnDate: '1/1/1950' },
   });
+  expect(answer.status).toBe(200);
   return answer.json() as { id: number };
 }
 
