@@ -1,12 +1,9 @@
+import type { ReactElement } from 'react';
 import { Alert, Linking } from 'react-native';
 
-export const ALERT_DISMISS_CAPTION = 'OK';
+import { ALERT_DISMISS_CAPTION, type AlertLink } from '@/app/alertTypes';
 
-/** An address an alert offers to open, beside its dismissing button. */
-export interface AlertLink {
-  caption: string;
-  url: string;
-}
+export { ALERT_DISMISS_CAPTION, type AlertLink };
 
 /**
  * Shows the platform's own alert with one button (and the link's, when given); returns at once.
@@ -27,6 +24,6 @@ export function showAlert(text: string, link?: AlertLink): void {
 }
 
 /** The platform draws its alerts itself; nothing to mount. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }
