@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -30,6 +31,7 @@ import {
   tokenQuery,
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { hasLoneSurrogate } from '../wellFormed';
 import {
   clientWithProceduresSchema,
   pictureSchema,
@@ -204,6 +206,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       } catch {
         throw refuse(400, TEXTS.badReportRequest);
       }
+      if (hasLoneSurrogate(dados)) throw refuse(400, TEXTS.loneSurrogate);
       if (!request.validateInput(dados, reportRequest)) {
         throw refuse(400, TEXTS.badReportRequest);
       }
@@ -226,7 +229,7 @@ export function procedureRoutes(app: App, ctx: Context) {
         pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession },
+          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
           issuedAt: new Date(),
           timeZone: config.timeZone,
           pictures,
