@@ -154,6 +154,7 @@ export async function startApp(
       const dir = join(dataDir, 'outbox');
       if (!existsSync(dir)) return [];
       return readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
         .sort()
         .map((name) => readFileSync(join(dir, name), 'utf8'));
     },
