@@ -2,7 +2,9 @@
 // texts without a value left out. Each record has its schema and one writer: clients and users
 // are written by the serializer made from their schema; assessments, some seventy columns a row,
 // by `procedureJson`, straight from their rows with no object in between, which writes exactly
-// what their schema's serializer would.
+// what their schema's serializer would. A client's name goes out as one line, whatever was stored
+// before names were checked.
+import { plainName } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 import fastJson from 'fast-json-stringify';
 
@@ -28,7 +30,7 @@ type ClientOut = Static<typeof clientSchema>;
 
 export const clientOut = (client: Client): ClientOut => ({
   id: client.id,
-  name: client.name,
+  name: plainName(client.name),
   cpf: client.cpf,
   burnDate: client.burnDate,
   user_fk: client.user_fk,
@@ -36,7 +38,7 @@ export const clientOut = (client: Client): ClientOut => ({
 
 /** A listed client (a `LISTED_CLIENT` row) as it goes out. */
 export const clientOfRow = ([id, name, cpf, burnDate, user_fk]: unknown[]) =>
-  ({ id, name, cpf, burnDate, user_fk }) as ClientOut;
+  ({ id, name: plainName(name as string), cpf, burnDate, user_fk }) as ClientOut;
 
 /** A client as JSON: the serializer Fastify makes from the same schema. */
 export const clientText: (client: ClientOut) => string = fastJson(clientSchema);
@@ -125,7 +127,7 @@ export function procedureJson(row: unknown[]): string {
     if (value !== null) json += key + quote(value as string);
   }
   for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
-  return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME] as string)},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
+  return `${json},"client":{"id":${row[CLIENT]},"name":${quote(plainName(row[NAME] as string))},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 
 /** A stored assessment as JSON, written as the lists write it. */
