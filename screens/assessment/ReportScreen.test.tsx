@@ -11,8 +11,6 @@ import { reportLinkLength } from '@/api/ApiClient';
 import { columnWidth } from '@/app/layout';
 import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 
-const NOW = new Date(2026, 2, 5, 9, 30);
-const TAKEN = NOW.toISOString();
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -24,6 +22,9 @@ import {
 } from '@/test/recordingFetch';
 import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
+
+const NOW = new Date(2026, 2, 5, 9, 30);
+const TAKEN = NOW.toISOString();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
