@@ -17,7 +17,7 @@ beforeAll(async () => {
   clientId = (
     await t.call('POST', '/api/client.php', {
       token: nurse.token,
-      body: { name: 'Maria da Conceição', cpf: '1', burnDate: '1/2/1950' },
+      body: { name: 'Maria da Conceição', cpf: '', burnDate: '1/2/1950' },
     })
   ).json().id;
 });
