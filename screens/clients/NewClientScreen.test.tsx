@@ -27,8 +27,8 @@ type Answers = { change?: FakeAnswer };
 function server({ change = jsonAnswer({ ok: true }) }: Answers = {}) {
   let clients = [listed];
   return createRecordingFetch((request: RecordedRequest) => {
+    if (request.path === 'api/clients') return jsonAnswer({ items: clients, next: null });
     if (request.path !== 'api/client.php') return jsonAnswer([]);
-    if (request.method === 'GET') return jsonAnswer(clients);
     if (request.method === 'DELETE' && change.status < 300) clients = [];
     return change;
   });
@@ -50,8 +50,7 @@ const changes = (api: ReturnType<typeof server>) =>
     .requestsTo('api/client.php')
     .filter((r) => r.method !== 'GET')
     .map((r) => [r.method, r.body]);
-const loads = (api: ReturnType<typeof server>) =>
-  api.requestsTo('api/client.php').filter((r) => r.method === 'GET');
+const loads = (api: ReturnType<typeof server>) => api.requestsTo('api/clients');
 
 describe('form of a listed client', () => {
   it("shows the client's data and both links", async () => {
