@@ -41,6 +41,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'web-build/*',
       'server/dist/*',
       'bench/web/blank/dist/*',
       'bench/web/blank/.expo/*',

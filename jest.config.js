@@ -9,7 +9,7 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
 };
 
 // TEST_DATABASE_URL names a cluster to use; otherwise one is started when PostgreSQL is installed.

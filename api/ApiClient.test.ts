@@ -10,8 +10,9 @@ import {
   type RecordingFetch,
 } from '@/test/recordingFetch';
 
-import { ApiClient, percentEncode } from './ApiClient';
-import { describeOutcome, type Outcome } from './outcome';
+import { ApiClient, percentEncode, TIME_LIMITS } from './ApiClient';
+import type { Outcome } from './outcome';
+import { onSessionEnd } from './session';
 
 const mockSecure = new Map<string, string>();
 const mockSecureFails = { read: false };
@@ -37,15 +38,6 @@ beforeEach(() => {
   mockSecure.clear();
   mockSecureFails.read = false;
 });
-
-const parseError = (text: string) => {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('fixture parses');
-};
 
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
 const NO_HEADERS = {};
@@ -268,44 +260,44 @@ describe('ApiClient answers', () => {
       'JSON 200 with empty body',
       postClient,
       textAnswer(''),
-      { kind: 'failed', error: parseError('') },
+      { kind: 'failed', reason: 'unreadable', status: 200 },
     ],
     [
       'JSON 200 unparsable',
       getClients,
       textAnswer('<html>'),
-      { kind: 'failed', error: parseError('<html>') },
+      { kind: 'failed', reason: 'unreadable', status: 200 },
     ],
     [
       'JSON refusal',
       getClients,
-      jsonAnswer('Token inválido', 401),
-      { kind: 'refused', body: 'Token inválido' },
+      jsonAnswer('Cliente não encontrado.', 404),
+      { kind: 'refused', status: 404, body: 'Cliente não encontrado.' },
     ],
     [
       'JSON refusal, object',
       postClient,
       jsonAnswer({ e: 1 }, 500),
-      { kind: 'refused', body: { e: 1 } },
+      { kind: 'refused', status: 500, body: { e: 1 } },
     ],
     [
       'JSON refusal unparsable',
       getClients,
       textAnswer('Bad', 502),
-      { kind: 'failed', error: parseError('Bad') },
+      { kind: 'failed', reason: 'unreadable', status: 502 },
     ],
     ['login success', postLogin, textAnswer('h.p.s'), { kind: 'ok', value: 'h.p.s' }],
     [
       'login JSON refusal',
       postLogin,
       jsonAnswer('Senha incorreta', 401),
-      { kind: 'refused', body: 'Senha incorreta' },
+      { kind: 'refused', status: 401, body: 'Senha incorreta' },
     ],
     [
       'login text refusal',
       postLogin,
       textAnswer('Senha incorreta', 401),
-      { kind: 'failed', error: parseError('Senha incorreta') },
+      { kind: 'failed', reason: 'unreadable', status: 401 },
     ],
     [
       'report success',
@@ -317,14 +309,14 @@ describe('ApiClient answers', () => {
       'report refusal kept as text',
       report,
       textAnswer('"no"', 403),
-      { kind: 'refused', body: '"no"' },
+      { kind: 'refused', status: 403, body: '"no"' },
     ],
     ['recovery success', recover, textAnswer('enviado'), { kind: 'ok', value: 'enviado' }],
     [
       'recovery text refusal',
       recover,
       textAnswer('E-mail não encontrado', 404),
-      { kind: 'refused', body: 'E-mail não encontrado' },
+      { kind: 'refused', status: 404, body: 'E-mail não encontrado' },
     ],
     [
       'sign-up success, body unparsable',
@@ -337,13 +329,13 @@ describe('ApiClient answers', () => {
       'sign-up refusal',
       postUser,
       jsonAnswer('E-mail já cadastrado', 409),
-      { kind: 'refused', body: 'E-mail já cadastrado' },
+      { kind: 'refused', status: 409, body: 'E-mail já cadastrado' },
     ],
     [
       'sign-up refusal unparsable',
       postUser,
       textAnswer('', 400),
-      { kind: 'failed', error: parseError('') },
+      { kind: 'failed', reason: 'unreadable', status: 400 },
     ],
   ])('%s', async (_label, call, answer, outcome) => {
     serve(() => answer);
@@ -351,30 +343,25 @@ describe('ApiClient answers', () => {
     expect(net.requests).toHaveLength(1);
   });
 
-  it('describes a text refusal of recovery as that text, and of login by the parser', async () => {
-    serve(() => textAnswer('E-mail não encontrado', 404));
-    expect(describeOutcome(await recover())).toBe('E-mail não encontrado');
-    expect(describeOutcome(await postLogin())).toBe(parseError('E-mail não encontrado'));
-  });
-
   it.each([getClients, postLogin, postUser, report])(
-    'ends in a failure with the client error when the connection breaks (%#)',
+    'ends in a network failure when the connection breaks (%#)',
     async (call) => {
       serve(() => {
         throw new TypeError('Network request failed');
       });
-      expect(await call()).toEqual({ kind: 'failed', error: 'Network request failed' });
+      expect(await call()).toEqual({ kind: 'failed', reason: 'network' });
       expect(net.requests).toHaveLength(1);
     },
   );
 
-  it('ends in a failure when the record cannot be written', async () => {
+  it('ends in an unexpected failure, sending nothing, when the record cannot be written', async () => {
     serve(() => jsonAnswer({}));
     const looped: Record<string, unknown> = {};
     looped.self = looped;
-    expect(await ApiClient.postProcedure(looped)).toMatchObject({ kind: 'failed' });
-    expect(await ApiClient.getReportLink({ jwt: 't', procedure: looped })).toMatchObject({
+    expect(await ApiClient.postProcedure(looped)).toEqual({ kind: 'failed', reason: 'unexpected' });
+    expect(await ApiClient.getReportLink({ jwt: 't', procedure: looped })).toEqual({
       kind: 'failed',
+      reason: 'unexpected',
     });
     expect(net.requests).toEqual([]);
   });
@@ -395,8 +382,92 @@ describe('ApiClient answers', () => {
     held[0].release(jsonAnswer([{ id: 1 }]));
     held[2].fail();
     expect(await first).toEqual({ kind: 'ok', value: [{ id: 1 }] });
-    expect(await third).toEqual({ kind: 'failed', error: 'Network request failed' });
+    expect(await third).toEqual({ kind: 'failed', reason: 'network' });
     expect(order).toEqual(['second', 'first']);
+  });
+});
+
+describe('ApiClient time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<Outcome<unknown>>, number]>([
+    ['a list', () => ApiClient.getClients('t'), TIME_LIMITS.default],
+    ['a sign-in', () => ApiClient.postLogin({ email: 'a', password: 'b' }), TIME_LIMITS.default],
+    ['a saved assessment', () => ApiClient.postProcedure({ client_fk: 1 }), TIME_LIMITS.photos],
+    ['a report', () => ApiClient.getReportLink({ jwt: 't', procedure: {} }), TIME_LIMITS.photos],
+  ])('ends %s that is never answered as a network failure at its limit', async (_l, call, ms) => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    serve(() => new Promise<FakeAnswer>(() => undefined));
+    global.fetch = ((input: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return net.fetch(input, init);
+    }) as typeof fetch;
+    let settled: Outcome<unknown> | undefined;
+    void call().then((outcome) => (settled = outcome));
+
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ kind: 'failed', reason: 'network' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('bounds the reading of the body too', async () => {
+    jest.useFakeTimers();
+    global.fetch = (async () =>
+      ({
+        status: 200,
+        text: () => new Promise(() => undefined),
+      }) as unknown as Response) as typeof fetch;
+    let settled: Outcome<unknown> | undefined;
+    void ApiClient.getClients('t').then((outcome) => (settled = outcome));
+    await jest.advanceTimersByTimeAsync(TIME_LIMITS.default);
+    expect(settled).toEqual({ kind: 'failed', reason: 'network' });
+  });
+});
+
+describe('ApiClient and an ended session', () => {
+  const heard = jest.fn();
+  let stop: () => void;
+  beforeEach(() => {
+    heard.mockClear();
+    stop = onSessionEnd(heard);
+  });
+  afterEach(() => stop());
+
+  it.each<[string, () => Promise<unknown>, FakeAnswer, number]>([
+    ['a list refused with 401', () => ApiClient.getClients('t'), jsonAnswer('Sessão', 401), 1],
+    ['a save refused with 401', () => ApiClient.postProcedure({}), jsonAnswer('Sessão', 401), 1],
+    [
+      'a report refused with 401',
+      () => ApiClient.getReportLink({ jwt: 't', procedure: {} }),
+      textAnswer('x', 401),
+      1,
+    ],
+    [
+      'a save refused with 403',
+      () => ApiClient.postProcedure({}),
+      jsonAnswer('Acesso negado.', 403),
+      0,
+    ],
+    [
+      'a wrong password',
+      () => ApiClient.postLogin({ email: 'a', password: 'b' }),
+      jsonAnswer('x', 401),
+      0,
+    ],
+    [
+      'a sign-up',
+      () => ApiClient.postUser({ name: '', email: '', profession: '', password: '' }),
+      jsonAnswer('x', 401),
+      0,
+    ],
+    ['a recovery', () => ApiClient.postRecoverPassword('a'), textAnswer('x', 401), 0],
+  ])('after %s, announces the end %i time(s)', async (_label, call, answer, times) => {
+    serve(() => answer);
+    await call();
+    expect(heard).toHaveBeenCalledTimes(times);
   });
 });
 

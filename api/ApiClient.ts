@@ -2,6 +2,7 @@ import { serverBaseUrl } from '@/app/config';
 import { SignInStore } from '@/signin/SignInStore';
 
 import { failed, ok, refused, type Outcome } from './outcome';
+import { announceSessionEnd } from './session';
 import type {
   AssessmentRecord,
   ClientRecord,
@@ -32,6 +33,35 @@ interface Exchange {
   answer: Answer;
   /** Text answers only: whether a refusal body is parsed as JSON. */
   jsonRefusal?: boolean;
+  /** Sign-in, sign-up and recovery: a 401 there is about the credentials, not a session. */
+  beforeSignIn?: boolean;
+  /** How long the whole exchange may take, in milliseconds. */
+  timeLimit?: number;
+}
+
+/**
+ * Time limits: a request that is not answered within its limit ends as a network failure. The
+ * report waits for the server to render the PDF (20 s by default) after its photographs arrive.
+ */
+export const TIME_LIMITS = { default: 30_000, photos: 120_000 } as const;
+
+class TimeLimitReached extends Error {}
+
+/** Runs `work` with a signal that aborts, and a promise that rejects, once `ms` have passed. */
+async function withinTimeLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeLimitReached());
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -45,12 +75,16 @@ async function authorization(): Promise<Record<string, string>> {
   }
 }
 
-function parseJson<T>(text: string, settle: (value: unknown) => Outcome<T>): Outcome<T> {
+function parseJson<T>(
+  text: string,
+  status: number,
+  settle: (value: unknown) => Outcome<T>,
+): Outcome<T> {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (error) {
-    return failed(error);
+  } catch {
+    return failed('unreadable', status);
   }
   return settle(value);
 }
@@ -66,26 +100,44 @@ export function writeJson(value: unknown): string {
 }
 
 async function exchange<T>(request: Exchange): Promise<Outcome<T>> {
+  let url: string;
+  let init: RequestInit;
   try {
     const headers = { ...(request.jsonHeaders ? JSON_HEADERS : {}), ...(await authorization()) };
-    const init: RequestInit = { method: request.method, headers };
+    init = { method: request.method, headers };
     if (request.body !== undefined) init.body = writeJson(request.body);
     const query = typeof request.query === 'function' ? request.query() : request.query;
-    const url = serverBaseUrl + request.path + (query ? `?${query}` : '');
-
-    const response = await fetch(url, init);
-    const success = response.status >= 200 && response.status <= 299;
-    if (success && request.answer === 'none') return ok(undefined as T);
-
-    const text = await response.text();
-    if (success) {
-      return request.answer === 'text' ? ok(text as T) : parseJson(text, (value) => ok(value as T));
-    }
-    if (request.answer === 'text' && !request.jsonRefusal) return refused(text);
-    return parseJson(text, (value) => refused(value));
-  } catch (error) {
-    return failed(error);
+    url = serverBaseUrl + request.path + (query ? `?${query}` : '');
+  } catch {
+    return failed('unexpected');
   }
+
+  let status: number;
+  let text: string | undefined;
+  try {
+    [status, text] = await withinTimeLimit(
+      request.timeLimit ?? TIME_LIMITS.default,
+      async (signal) => {
+        const response = await fetch(url, { ...init, signal });
+        const success = response.status >= 200 && response.status <= 299;
+        const read = success && request.answer === 'none' ? undefined : await response.text();
+        return [response.status, read] as const;
+      },
+    );
+  } catch {
+    return failed('network');
+  }
+
+  const success = status >= 200 && status <= 299;
+  if (status === 401 && !request.beforeSignIn) announceSessionEnd();
+  if (text === undefined) return ok(undefined as T);
+  if (success) {
+    return request.answer === 'text'
+      ? ok(text as T)
+      : parseJson(text, status, (value) => ok(value as T));
+  }
+  if (request.answer === 'text' && !request.jsonRefusal) return refused(text, status);
+  return parseJson(text, status, (value) => refused(value, status));
 }
 
 /** RFC 3986 percent-encoding: every UTF-8 byte outside A-Z a-z 0-9 - . _ ~ becomes %XX. */
@@ -123,6 +175,7 @@ export const ApiClient = {
       body: credentials,
       answer: 'text',
       jsonRefusal: true,
+      beforeSignIn: true,
     }),
 
   postUser: (newUser: NewUser) =>
@@ -132,6 +185,7 @@ export const ApiClient = {
       jsonHeaders: true,
       body: newUser,
       answer: 'none',
+      beforeSignIn: true,
     }),
 
   putUser: (user: UserRecord) =>
@@ -227,6 +281,7 @@ export const ApiClient = {
       jsonHeaders: true,
       body: dados,
       answer: 'json',
+      timeLimit: TIME_LIMITS.photos,
     }),
 
   getPictures: (procedureId: Id) =>
@@ -244,6 +299,7 @@ export const ApiClient = {
       path: REPORT_PATH,
       query: () => reportQuery(request),
       answer: 'text',
+      timeLimit: TIME_LIMITS.photos,
     }),
 
   postRecoverPassword: (email: string) =>
@@ -253,5 +309,6 @@ export const ApiClient = {
       jsonHeaders: true,
       body: { email },
       answer: 'text',
+      beforeSignIn: true,
     }),
 };

@@ -20,7 +20,7 @@ const routes: [RouteName, string | null, object | undefined][] = [
   ['personalData', 'Meus dados', undefined],
   ['procedure', 'Anamnese', undefined],
   ['exameFisico', 'Avaliação da estomia', undefined],
-  ['sintomas', 'Sinais e sintomas na região periestoma', undefined],
+  ['sintomas', 'Sinais e sintomas na região periestomal', undefined],
   ['medidasPreventivas', 'Medidas Preventivas', undefined],
   ['causas', 'Causas', undefined],
   ['conduta', 'Conduta Terapêutica', undefined],

@@ -27,6 +27,7 @@ import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
 import { newQueryClient } from '@/app/pagedList';
+import { useSessionEnd } from '@/app/sessionEnd';
 import {
   goBackRouter,
   type AppNavigation,
@@ -85,7 +86,7 @@ export const routeTable: readonly RouteEntry[] = [
   entry('personalData', PersonalDataScreen, { title: 'Meus dados' }),
   entry('procedure', ProcedureScreen, { title: 'Anamnese' }),
   entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia' }),
-  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestoma' }),
+  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestomal' }),
   entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas' }),
   entry('causas', CausasScreen, { title: 'Causas' }),
   entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica' }),
@@ -195,6 +196,7 @@ export function AppShell({
   useImperativeHandle(navigationRef, () => navigation, [navigation]);
   const history = useBrowserHistory(navigation);
   useLeaveGuard();
+  useSessionEnd(navigation);
   const [queryClient] = useState(newQueryClient);
   return (
     <QueryClientProvider client={queryClient}>

@@ -6,7 +6,13 @@ import type { AssessmentRecord } from '@quilora/domain';
 import { causeDescriptions } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
 import { fakeCamera } from '@/test/fakeCamera';
-import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
+import { holdsUnsavedWork } from '@/app/unsavedWork';
+import {
+  createRecordingFetch,
+  holdAnswer,
+  jsonAnswer,
+  type FakeAnswer,
+} from '@/test/recordingFetch';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
 
@@ -16,7 +22,7 @@ jest.mock('expo-camera', () => require('@/test/fakeCamera'));
 const nurse = { id: 7, name: 'Ana' };
 const other = { id: 8, name: 'Bia' };
 const LINE = 'Avaliação não salva: Maria Souza, 5/3/2026';
-const EXPIRED = 'Sessão inválida ou expirada. Entre novamente.';
+const BUSY = 'Servidor ocupado. Tente novamente em instantes.';
 const storedPictures = [
   { id: 11, link: 'https://srv.test/p/a.jpg', procedure_fk: 5 },
   { id: 12, link: 'https://srv.test/p/b.jpg', procedure_fk: 5 },
@@ -30,7 +36,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** The server: the nurse's one client, and posts answered in turn (the last one repeats). */
-function server(posts: FakeAnswer[] = [jsonAnswer({ id: 40 })]) {
+function server(posts: (FakeAnswer | Promise<FakeAnswer>)[] = [jsonAnswer({ id: 40 })]) {
   let post = 0;
   return createRecordingFetch((request) => {
     if (request.path === 'api/client.php') return jsonAnswer([maria]);
@@ -83,7 +89,7 @@ async function runToReport() {
   await press('Nova avaliação');
   pickClient();
   fireEvent.changeText(screen.getByLabelText('Diâmetro'), '35 mm');
-  fireEvent.press(box('Hernia'));
+  fireEvent.press(box('Hérnia'));
   await press('Próximo');
   fireEvent.press(box('Úmida'));
   await press('Próximo');
@@ -151,18 +157,18 @@ describe('drafts', () => {
     await settle();
     expect(app.currentRoute()).toBe('procedure');
     expect(screen.getByLabelText('Diâmetro').props.value).toBe('35 mm');
-    expect(checked('Hernia')).toBe(true);
+    expect(checked('Hérnia')).toBe(true);
     expect(pickerShows('Selecione o cliente atendido')).toBe(`${maria.name} - ${maria.cpf}`);
     expect(restored[0]?.client_fk).toBe(maria.id);
     expect(app.alerts).toEqual([]);
   });
 
   it('stay after a failed "Salvar Novo" and go after a successful one', async () => {
-    const api = server([jsonAnswer(EXPIRED, 401), jsonAnswer({ id: 40 })]);
+    const api = server([jsonAnswer(BUSY, 503), jsonAnswer({ id: 40 })]);
     const app = await launch(api);
     await runToReport();
     await press('Salvar Novo');
-    expect(app.alerts).toEqual([`Impossível salvar dados no momento.${EXPIRED}`]);
+    expect(app.alerts).toEqual([`Impossível salvar dados no momento. ${BUSY}`]);
     await press('Início');
     expect(screen.getByText(LINE)).toBeTruthy();
 
@@ -179,6 +185,22 @@ describe('drafts', () => {
     await press('Início');
     expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
     await expect(readDraft('7')).resolves.toBeNull();
+  });
+
+  it('stay, with the leave guard, when the report changes while its save is on its way', async () => {
+    const held = holdAnswer();
+    const app = await launch(server([held.answer]));
+    await runToReport();
+    await press('Salvar Novo');
+    fireEvent.changeText(screen.getByLabelText('Relatório'), 'Pele hiperemiada; orientada.');
+    await settle();
+    held.release(jsonAnswer({ id: 40 }));
+    await settle();
+    expect(app.alerts.at(-1)).toBe('Registro salvo com sucesso.');
+    expect(holdsUnsavedWork()).toBe(true);
+    await expect(readDraft('7')).resolves.toMatchObject({ report: 'Pele hiperemiada; orientada.' });
+    await press('Início');
+    expect(screen.getByText(LINE)).toBeTruthy();
   });
 
   it('of a review keep its stored pictures and post a new assessment from them', async () => {

@@ -33,7 +33,8 @@ type StepParams =
 
 export type RootStackParamList = {
   Home: undefined;
-  login: undefined;
+  /** `sessionEnded`: the notice shown when the server ended the session; sign-in returns. */
+  login: { sessionEnded?: string } | undefined;
   signup: undefined;
   menu: undefined;
   personalData: undefined;

@@ -141,9 +141,12 @@ describeInBrowser('an assessment in the browser', () => {
       eritema: 'TRUE',
       edema: 'FALSE',
       diametro: '35 mm',
-      motivo: 'Cadastro do programa',
       client: { name: client.name },
     });
+    // The pickers were left at "Selecione": none is recorded as a finding.
+    for (const name of ['motivo', 'estomia', 'irrigacaoIntestinal', 'submetido', 'regularidade']) {
+      expect(stored[0]).not.toHaveProperty(name);
+    }
 
     // "Início", the history, and the review of the stored assessment.
     await button(page, 'Início').click();

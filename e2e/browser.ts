@@ -15,8 +15,9 @@ export const link = (page: Page, name: string) =>
 export const checkbox = (page: Page, name: string | RegExp) =>
   page.getByRole('checkbox', { name, exact: typeof name === 'string' });
 
+// Screens below the top one stay in the page, hidden: a second sign-in screen can lie under one.
 export const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true });
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** The in-app alert: a modal dialog. */
 export const heading = (page: Page, name: string) =>

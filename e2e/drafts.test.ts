@@ -1,4 +1,7 @@
-// Drafts in the browser: a run survives a reload, and an expired sign-in, photographs included.
+// Drafts in the browser: a run survives a reload, and an ended session, photographs included.
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { Dialog, Page } from 'playwright-core';
 
 import {
@@ -18,8 +21,9 @@ jest.setTimeout(240_000);
 
 const client = { name: 'Teresa Nunes', cpf: '222.333.444-55', burnDate: '3/4/1961' };
 const REPORT = 'Pele periestomal com hiperemia.';
-const TOKEN_TTL_SECONDS = 60;
-const EXPIRED = 'Impossível salvar dados no momento.Sessão inválida ou expirada. Entre novamente.';
+const ENDED = 'Impossível salvar dados no momento. Sessão inválida ou expirada. Entre novamente.';
+const SESSION_ENDED_IN_RUN =
+  'Sua sessão terminou. Entre novamente; a avaliação em andamento foi guardada.';
 
 const today = () => {
   const now = new Date();
@@ -220,7 +224,7 @@ describeInBrowser('drafts', () => {
     });
   });
 
-  describe('across an expired sign-in', () => {
+  describe('across an ended session', () => {
     const nurse = {
       name: 'Clara Dias',
       email: 'clara@clinica.test',
@@ -230,32 +234,30 @@ describeInBrowser('drafts', () => {
     let stack: Stack;
 
     beforeAll(async () => {
-      stack = await startStack(chromiumPath!, {
-        serverEnv: { TOKEN_TTL_SECONDS: String(TOKEN_TTL_SECONDS) },
-      });
+      stack = await startStack(chromiumPath!);
       await register(stack, nurse);
     });
     afterAll(async () => {
       await stack?.stop();
     });
 
-    it('keeps the run through signing out and in again, and saves it with its photograph', async () => {
+    it('signs in again over the report and saves it there, photograph included', async () => {
       const page = await signedIn(stack, nurse);
-      const expires = Date.now() + TOKEN_TTL_SECONDS * 1000;
       await startRun(page);
       await takePhoto(page);
 
-      await page.waitForTimeout(Math.max(0, expires - Date.now() + 2_000));
-      await button(page, 'Salvar Novo').click();
-      await dismissAlert(page, EXPIRED);
-      await button(page, 'Início').click();
-      await draftLine(page).waitFor();
-      await page.getByText('Sair', { exact: true }).click();
-      await button(page, 'ENTRAR').click();
-      await signIn(page, nurse.email, nurse.password);
-      await greeting(page, nurse.name);
-      await button(page, 'Continuar').click();
+      // Every session of the server ends, as a sign-out elsewhere or an expiry would end it.
+      const db = new Database(join(stack.dataDir, 'quilora.sqlite'));
+      db.prepare('DELETE FROM sessions').run();
+      db.close();
 
+      await button(page, 'Salvar Novo').click();
+      await dismissAlert(page, ENDED);
+      await page.getByText(SESSION_ENDED_IN_RUN).waitFor();
+      await checkScreen(page, 'session-ended');
+      await signIn(page, nurse.email, nurse.password);
+
+      await page.getByText(`Nome do cliente: ${client.name}`).waitFor();
       await expect(field(page, 'Relatório').inputValue()).resolves.toBe(REPORT);
       await page.getByLabel('Imagem 1, toque para excluir', { exact: true }).waitFor();
       await button(page, 'Salvar Novo').click();

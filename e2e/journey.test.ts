@@ -43,10 +43,10 @@ describeInBrowser('the nurse in the browser', () => {
     await dismissAlert(page, 'Cadastro efetuado com sucesso.');
     await button(page, 'ENTRAR').waitFor();
 
-    // A wrong password shows the server's reason after "err".
+    // A wrong password shows the server's reason.
     await button(page, 'ENTRAR').click();
     await signIn(page, nurse.email, 'not-the-password');
-    await dismissAlert(page, 'errE-mail ou senha inválidos.');
+    await dismissAlert(page, 'E-mail ou senha inválidos.');
     await checkScreen(page, '03-login');
 
     // Two clients registered for this nurse through the API.

@@ -139,7 +139,7 @@ describeInBrowser('the nurse by keyboard alone', () => {
     // The alert keeps the focus however often Tab is pressed, and nothing behind it answers:
     // Enter on it closes it without a second sign-in, and the focus returns to the field.
     const dialog = alertDialog(page);
-    await dialog.getByText('errE-mail ou senha inválidos.').waitFor();
+    await dialog.getByText('E-mail ou senha inválidos.').waitFor();
     await checkScreen(page, 'k03-login-alert');
     for (let step = 0; step < 4; step++) {
       await page.keyboard.press('Tab');

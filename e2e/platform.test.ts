@@ -124,7 +124,7 @@ describeInBrowser('the app as a browser page', () => {
     await button(page, 'Próximo').click();
     await heading(page, 'Avaliação da estomia').waitFor();
     await button(page, 'Próximo').click();
-    await heading(page, 'Sinais e sintomas na região periestoma').waitFor();
+    await heading(page, 'Sinais e sintomas na região periestomal').waitFor();
     await button(page, 'Próximo').click();
     await heading(page, 'Medidas Preventivas').waitFor();
     for (let page_ = 0; page_ < 3; page_ += 1) await button(page, 'Próximo').click();
@@ -151,7 +151,7 @@ describeInBrowser('the app as a browser page', () => {
     await button(page, 'Próximo').click();
     await heading(page, 'Avaliação da estomia').waitFor();
     await button(page, 'Próximo').click();
-    await heading(page, 'Sinais e sintomas na região periestoma').waitFor();
+    await heading(page, 'Sinais e sintomas na região periestomal').waitFor();
     // The address names the route and carries nothing of the assessment.
     expect(page.url()).toBe(`${stack.baseUrl}sintomas`);
 
@@ -165,7 +165,7 @@ describeInBrowser('the app as a browser page', () => {
     await page.goForward();
     await heading(page, 'Avaliação da estomia').waitFor();
     await page.goForward();
-    await heading(page, 'Sinais e sintomas na região periestoma').waitFor();
+    await heading(page, 'Sinais e sintomas na região periestomal').waitFor();
     await shot(page, '30-forward');
 
     // The record came along: the report knows the client chosen on the anamnesis.

@@ -1,13 +1,15 @@
-// Builds the web export into dist/ when it is missing or older than the app's sources, with a
-// brotli and a gzip twin of each text file.
+// Builds the web export into web-build/ when it is missing, older than the app's sources, or not
+// a finished web export (another platform's export written there), with a brotli and a gzip twin
+// of each text file. Expo's own default folder, dist/, is left to other exports.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 const { precompress } = require('./precompress');
 const { finishPage } = require('./webPage');
 
 const root = resolve(__dirname, '..');
+const WEB_EXPORT = join(root, 'web-build');
 const sources = [
   'index.ts',
   'app.json',
@@ -48,10 +50,29 @@ function exportWeb(projectRoot, outDir, finish = () => undefined) {
   return outDir;
 }
 
+/** Whether `dir` holds a finished web export: its page, with the starter and every bundle it names. */
+function isWebExport(dir) {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return false;
+  const named = /data-bundles="([^"]*)"/.exec(readFileSync(index, 'utf8'));
+  if (!named) return false;
+  let bundles;
+  try {
+    bundles = JSON.parse(named[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(bundles) &&
+    bundles.length > 0 &&
+    bundles.every((src) => typeof src === 'string' && existsSync(join(dir, src)))
+  );
+}
+
 /** The folder of an up-to-date web export (built anew when `force` is set). */
-function ensureWebExport(outDir = join(root, 'dist'), force = false) {
+function ensureWebExport(outDir = WEB_EXPORT, force = false) {
   const index = join(outDir, 'index.html');
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  const built = isWebExport(outDir) ? statSync(index).mtimeMs : 0;
   const changed = Math.max(...sources.map((source) => newestChange(join(root, source))));
   if (built > changed && !force) return outDir;
   console.log('Building the web app (expo export)…');
@@ -60,6 +81,6 @@ function ensureWebExport(outDir = join(root, 'dist'), force = false) {
   );
 }
 
-module.exports = { ensureWebExport, exportWeb, newestChange };
+module.exports = { ensureWebExport, exportWeb, isWebExport, newestChange, WEB_EXPORT };
 
 if (require.main === module) ensureWebExport(undefined, process.argv.includes('--force'));

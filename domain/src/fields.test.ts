@@ -95,7 +95,7 @@ describe('assessment fields', () => {
     ['edema', 'sintomas', 'Edema'],
     ['nodulo', 'sintomas', 'Nódulos'],
     ['sensacaoToque', 'exameFisico', 'Ausência de sensação ao toque'],
-    ['eliminacoesEfluentes', 'anamnese', 'Eliminação de Efluentes (aspecto)'],
+    ['eliminacoesEfluentes', 'anamnese', 'Eliminação de efluentes (aspecto)'],
   ])('%s belongs to %s with the label %s', (name, step, label) => {
     const field = assessmentSteps
       .find((s) => s.key === step)

@@ -10,12 +10,19 @@ export interface ClientPickerField {
   label: string;
 }
 
-/** Fixed picker; every option's label is also its value. */
+/** A question asked only when another field of the record holds the given answer. */
+export interface AskedWhen {
+  field: string;
+  value: string;
+}
+
+/** Fixed picker; every option's label is also its value. It starts with no choice. */
 export interface PickerField<N extends string = string> {
   kind: 'picker';
   name: N;
   label: string;
   options: readonly string[];
+  askedWhen?: AskedWhen;
 }
 
 /** Single-line free text; the label is the field's placeholder. */
@@ -23,6 +30,7 @@ export interface TextField<N extends string = string> {
   kind: 'text';
   name: N;
   label: string;
+  askedWhen?: AskedWhen;
 }
 
 /** Check box; `group` is a caption shown once above the first box of its group. */
@@ -56,16 +64,23 @@ export const CLIENT_PLACEHOLDER = { label: 'Selecione uma opção...', value: '0
 
 export const COMPLICACOES = 'Complicações';
 
-const picker = <N extends string>(name: N, label: string, options: string[]): PickerField<N> => ({
+const picker = <N extends string>(
+  name: N,
+  label: string,
+  options: string[],
+  askedWhen?: AskedWhen,
+): PickerField<N> => ({
   kind: 'picker',
   name,
   label,
   options: [...options, NONE],
+  ...(askedWhen ? { askedWhen } : {}),
 });
-const text = <N extends string>(name: N, label: string): TextField<N> => ({
+const text = <N extends string>(name: N, label: string, askedWhen?: AskedWhen): TextField<N> => ({
   kind: 'text',
   name,
   label,
+  ...(askedWhen ? { askedWhen } : {}),
 });
 const flag = <N extends string>(name: N, label: string, group?: string): FlagField<N> =>
   group ? { kind: 'flag', name, label, group } : { kind: 'flag', name, label };
@@ -82,29 +97,36 @@ const anamneseTable = [
     'Reversão',
     'Abandono/Desistência',
   ]),
-  picker('estomia', 'Tipo de Estomia', ['Ileostomia', 'Colostomia']),
+  picker('estomia', 'Tipo de estomia', ['Ileostomia', 'Colostomia']),
   picker('permanenciaEstoma', 'Permanência da estomia', ['Definitivo', 'Temporário']),
-  text('dataReversao', 'Data programada para reversão'),
+  text('dataReversao', 'Data programada para reversão', {
+    field: 'permanenciaEstoma',
+    value: 'Temporário',
+  }),
   text('protrusao', 'Protrusão'),
   text('diametro', 'Diâmetro'),
   picker('forma', 'Forma', ['Circular', 'Ovalado']),
   picker('localizacao', 'Localização', ['QID', 'QIE', 'QSD', 'QSE', 'Outro']),
-  picker('irrigacaoIntestinal', 'Irrigação intestinal', ['Sim', 'Não']),
+  // Irrigation is done through a colostomy only.
+  picker('irrigacaoIntestinal', 'Irrigação intestinal', ['Sim', 'Não'], {
+    field: 'estomia',
+    value: 'Colostomia',
+  }),
   complication('retraido', 'Retraído'),
   complication('estenosado', 'Estenosado'),
   complication('prolapso', 'Prolapso'),
   complication('edemaComplicacao', 'Edema'),
-  complication('dermatite', 'dermatite'),
+  complication('dermatite', 'Dermatite'),
   complication('abscesso', 'Abscesso'),
-  complication('deslocamentoMococutaneo', 'Deslocamento Mococutâneo'),
-  complication('hernia', 'Hernia'),
+  complication('deslocamentoMococutaneo', 'Descolamento mucocutâneo'),
+  complication('hernia', 'Hérnia'),
   complication('necrose', 'Necrose'),
   complication('sangramento', 'Sangramento'),
   complication('granuloma', 'Granuloma'),
   text('observacao', 'Observação'),
-  text('eliminacoesEfluentes', 'Eliminação de Efluentes (aspecto)'),
+  text('eliminacoesEfluentes', 'Eliminação de efluentes (aspecto)'),
   picker('abdome', 'Abdome', ['Plano', 'Flácido', 'Globoso', 'Distendido']),
-  picker('incisao', 'Incisão', ['Cicatrizada', 'Pós operatório Imediato', 'Aberta']),
+  picker('incisao', 'Incisão', ['Cicatrizada', 'Pós-operatório imediato', 'Aberta']),
   picker('exsudato', 'Exsudato', ['Ausente', 'Presente']),
   text('tipoExsudato', 'Tipo de exsudato'),
   picker('submetido', 'Está sendo submetido', ['Quimioterapia', 'Radioterapia']),
@@ -124,12 +146,12 @@ export const carriedFields: readonly CarriedField[] = carriedTable;
 const exameFisicoTable = [
   picker('regularidade', 'Regularidade', ['Regular', 'Irregular']),
   flag('umida', 'Úmida'),
-  flag('brilhante', 'Aspecto Brilhante'),
+  flag('brilhante', 'Aspecto brilhante'),
   flag('mucoIntestinal', 'Presença de muco intestinal'),
   flag('integridadePreservada', 'Integridade preservada'),
   flag('sensacaoToque', 'Ausência de sensação ao toque'),
   flag('fezesInvoluntaria', 'Eliminação de fezes involuntária'),
-  picker('fezes', 'Tipo de Fezes', ['Líquida', 'Pastosa', 'Endurecida']),
+  picker('fezes', 'Tipo de fezes', ['Líquida', 'Pastosa', 'Endurecida']),
 ] as const;
 export const exameFisicoFields: readonly LabelledField[] = exameFisicoTable;
 
@@ -158,16 +180,16 @@ export const sintomasFields: readonly SymptomField[] = (
     ['eritema', 'Eritema'],
     ['edema', 'Edema'],
     ['papula', 'Pápula'],
-    ['erupcaoCutanea', 'Erupção Cutânea'],
+    ['erupcaoCutanea', 'Erupção cutânea'],
     ['prurido', 'Prurido'],
-    ['umidadeLocal', 'Umidade Local'],
+    ['umidadeLocal', 'Umidade local'],
     ['ulceracao', 'Ulceração'],
-    ['peleDolorosa', 'Pele Dolorosa'],
+    ['peleDolorosa', 'Pele dolorosa'],
     ['maceracao', 'Maceração'],
     ['vesiculas', 'Vesículas'],
-    ['pontosSangrantes', 'Pontos Sangrantes'],
+    ['pontosSangrantes', 'Pontos sangrantes'],
     ['nodulo', 'Nódulos'],
-    ['dorAManipulacao', 'Dor a manipulação'],
+    ['dorAManipulacao', 'Dor à manipulação'],
     ['pustula', 'Pústula'],
   ] as const
 ).map(([name, label]) => ({ kind: 'flag', name, label }));
@@ -183,7 +205,7 @@ export const assessmentSteps: readonly AssessmentStep[] = [
   {
     key: 'sintomas',
     route: 'sintomas',
-    title: 'Sinais e sintomas na região periestoma',
+    title: 'Sinais e sintomas na região periestomal',
     fields: sintomasFields,
   },
 ];
@@ -202,9 +224,51 @@ export const anamneseTextFieldNames: readonly string[] = [
 export const flagNames = (fields: readonly LabelledField[]): string[] =>
   fields.filter((f) => f.kind === 'flag').map((f) => f.name);
 
-/** Option items for a fixed picker, label and value alike. */
-export const optionItems = (field: PickerField) =>
-  field.options.map((o) => ({ label: o, value: o }));
+/** The first item of every fixed picker: no choice made yet. */
+export const PICKER_PLACEHOLDER = { label: 'Selecione', value: '' } as const;
+
+/** How the documents print a picker the nurse left without a choice. */
+export const NOT_INFORMED = 'Não informado';
+
+/**
+ * Option items for a fixed picker, label and value alike, after "Selecione". A stored answer that
+ * is no longer among the options (an older wording) stays offered, so a review shows it.
+ */
+export function optionItems(field: PickerField, stored?: unknown) {
+  const items: { label: string; value: string }[] = [
+    { ...PICKER_PLACEHOLDER },
+    ...field.options.map((o) => ({ label: o, value: o })),
+  ];
+  if (typeof stored === 'string' && stored !== '' && !field.options.includes(stored)) {
+    items.push({ label: stored, value: stored });
+  }
+  return items;
+}
+
+/** Whether the question applies to the record as it stands. */
+export function isAsked(field: LabelledField, record: Readonly<Record<string, unknown>>): boolean {
+  const when = 'askedWhen' in field ? field.askedWhen : undefined;
+  return when === undefined || record[when.field] === when.value;
+}
+
+/** The questions that depend on the answer to `name`. */
+export const dependentFields = (name: string): LabelledField[] =>
+  assessmentSteps.flatMap((s) =>
+    s.fields.filter((f) => 'askedWhen' in f && f.askedWhen?.field === name),
+  );
+
+const pickerNames = new Set(
+  assessmentSteps.flatMap((s) => s.fields.filter((f) => f.kind === 'picker').map((f) => f.name)),
+);
+
+/** The record without the pickers the nurse left at "Selecione": an unchosen field is not a finding. */
+export function withoutUnchosen<R extends Record<string, unknown>>(record: R): R {
+  const copy: Record<string, unknown> = { ...record };
+  for (const name of pickerNames) {
+    if (copy[name] === '' || copy[name] === null || copy[name] === undefined) delete copy[name];
+  }
+  return copy as R;
+}
 
 export type CauseKey = 'irritativa' | 'alergica' | 'traumatica' | 'pseudoverrucosa' | 'infeccao';
 

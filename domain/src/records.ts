@@ -4,6 +4,8 @@ export type Id = number | string;
 export interface Credentials {
   email: string;
   password: string;
+  /** The device token an earlier sign-in to this e-mail gave this device. */
+  device?: string;
 }
 
 export interface NewUser {

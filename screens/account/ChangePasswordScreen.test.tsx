@@ -6,6 +6,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 import { routes, settle } from '@/test/screenKit';
@@ -64,9 +65,13 @@ describe('forced password change', () => {
   });
 
   it.each([
-    ['a refusal', jsonAnswer('Token expirado', 401), 'errToken expirado'],
-    ['a success without JSON', textAnswer('ok'), expect.stringMatching(/^err.*JSON/)],
-  ])('shows "err" and the description after %s, keeping the sign-in', async (_l, answer, alert) => {
+    [
+      'a refusal',
+      jsonAnswer('Escolha uma senha diferente da senha temporária.', 400),
+      'Escolha uma senha diferente da senha temporária.',
+    ],
+    ['a success without JSON', textAnswer('ok'), FAILURE_TEXTS.unreadable],
+  ])('shows the description after %s, keeping the sign-in', async (_l, answer, alert) => {
     const { app } = await openChangePassword(answer);
     await save('nova-senha');
     expect(app.alerts).toEqual([alert]);
@@ -79,7 +84,9 @@ describe('forced password change', () => {
     const api = createRecordingFetch(() => jsonAnswer({ ok: true }));
     const app = renderApp({ fetch: api, initialRoute: 'changePassword', store: { user: '{"id"' } });
     await save('nova-senha');
-    expect(app.alerts).toEqual(['erro ao buscar user']);
+    expect(app.alerts).toEqual([
+      'Não foi possível ler seus dados neste aparelho. Entre novamente.',
+    ]);
     expect(api.requests).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export default function ChangePasswordScreen({
   async function save() {
     const user = await SignInStore.getUser().catch(() => null);
     if (user === null) {
-      showAlert('erro ao buscar user');
+      showAlert('Não foi possível ler seus dados neste aparelho. Entre novamente.');
       return;
     }
     const record: UserRecord = { ...user, password, recoveredpassword: 0 };
@@ -31,7 +31,7 @@ export default function ChangePasswordScreen({
 
     const outcome = await ApiClient.putUser(record);
     if (outcome.kind !== 'ok') {
-      showAlert('err' + describeOutcome(outcome));
+      showAlert(describeOutcome(outcome));
       return;
     }
     showAlert('Senha salva com sucesso. Entre novamente.');

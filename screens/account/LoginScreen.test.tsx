@@ -8,12 +8,15 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 import { routes, settle, tokenFor } from '@/test/screenKit';
 
 const nurse = { id: 7, name: 'Joana Araújo', email: 'joana@exemplo.com', profession: 'Enfermeira' };
 const earlier = { id: 2, name: 'Outra', email: 'outra@exemplo.com' };
+
+const NOT_KEPT = 'Não foi possível guardar a entrada neste aparelho. Tente de novo.';
 
 type Store = (...args: unknown[]) => Promise<unknown>;
 
@@ -130,16 +133,16 @@ describe('sign-in', () => {
     {
       label: 'a refusal',
       answer: jsonAnswer('Senha incorreta.', 401),
-      alert: 'errSenha incorreta.',
+      alert: 'Senha incorreta.',
     },
     {
       label: 'a broken connection',
       answer: () => {
         throw new TypeError('Network request failed');
       },
-      alert: 'errNetwork request failed',
+      alert: 'Sem conexão com o servidor. Verifique a internet e tente de novo.',
     },
-  ])('shows "err" and the description after $label, storing nothing', async ({ answer, alert }) => {
+  ])('shows the description alone after $label, storing nothing', async ({ answer, alert }) => {
     const { app } = await signIn(answer, { email: 'joana@exemplo.com', password: 'errada' });
     expect(app.alerts).toEqual([alert]);
     expect(app.store.token()).toBeNull();
@@ -153,14 +156,14 @@ describe('sign-in', () => {
       label: 'the answer has no readable payload',
       answer: textAnswer('sem-pontos'),
       spoil: () => undefined,
-      alert: 'Impossível realizar login.token inválido: não tem o segmento do payload',
+      alert: `Impossível realizar login. ${FAILURE_TEXTS.unreadable}`,
     },
     {
       label: 'the user record cannot be stored',
       answer: textAnswer(tokenFor(nurse)),
       spoil: () =>
         jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio')),
-      alert: 'Impossível realizar login.disco cheio',
+      alert: `Impossível realizar login. ${NOT_KEPT}`,
     },
   ])('when $label, drops the token it stored and stays', async ({ answer, spoil, alert }) => {
     const { app } = await signIn(answer, undefined, spoil);
@@ -176,10 +179,34 @@ describe('sign-in', () => {
       jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disco cheio'));
       jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('cofre'));
     });
-    expect(app.alerts).toEqual(['Impossível realizar login.disco cheio']);
+    expect(app.alerts).toEqual([`Impossível realizar login. ${NOT_KEPT}`]);
     expect(app.store.token()).toBe(tokenFor(nurse));
     expect(await app.store.user()).toBeNull();
     expect(app.currentRoute()).toBe('login');
+  });
+
+  it('keeps the device token of a sign-in and sends it with later sign-ins to that e-mail only', async () => {
+    const withDevice = { ...nurse, device: 'd1.aparelho.assinatura' };
+    const api = createRecordingFetch((request) =>
+      request.path === 'api/login.php' ? textAnswer(tokenFor(withDevice)) : jsonAnswer([]),
+    );
+    const app = renderApp({ fetch: api });
+    await settle();
+    for (const typed of ['joana@exemplo.com', ' Joana@Exemplo.com', 'outra@exemplo.com']) {
+      fireEvent.press(screen.getByLabelText('ENTRAR'));
+      fireEvent.changeText(screen.getByLabelText('E-mail'), typed);
+      fireEvent.changeText(screen.getByLabelText('Senha'), 's3');
+      fireEvent.press(screen.getByLabelText('ENTRAR'));
+      await settle();
+      expect(app.currentRoute()).toBe('menu');
+      fireEvent.press(screen.getByLabelText('Sair'));
+      await settle();
+    }
+    expect(api.requests.filter((r) => r.path === 'api/login.php').map((r) => r.body)).toEqual([
+      '{"email":"joana@exemplo.com","password":"s3"}',
+      '{"email":" Joana@Exemplo.com","password":"s3","device":"d1.aparelho.assinatura"}',
+      '{"email":"outra@exemplo.com","password":"s3"}',
+    ]);
   });
 
   it('opens the recovery screen from "Esqueci minha senha"', async () => {

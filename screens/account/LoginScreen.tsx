@@ -1,22 +1,28 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
-import { open, type RootStackScreenProps } from '@/app/navigation';
-import { colors } from '@/app/theme';
+import { goBack, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { colors, fontSizes, radius } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome, errorText } from '@/api/outcome';
+import { describeOutcome, FAILURE_TEXTS } from '@/api/outcome';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { DeviceTokens } from '@/signin/deviceTokens';
 import { asksPasswordChangeAtLogin } from '@/signin/flags';
 import { SignInStore } from '@/signin/SignInStore';
 import { decodeTokenPayload } from '@/signin/token';
+import type { UserRecord } from '@quilora/domain';
 
 const LOGIN_FAILED = 'Impossível realizar login.';
+const NOT_KEPT = 'Não foi possível guardar a entrada neste aparelho. Tente de novo.';
+
+class UnreadableToken extends Error {}
 
 /**
  * A sign-in that fails once the token is stored takes the token away again, so that it never
@@ -30,26 +36,51 @@ async function forgetToken(): Promise<void> {
   }
 }
 
-export default function LoginScreen({ navigation }: RootStackScreenProps<'login'>) {
+/** A device token that cannot be kept costs only the next sign-in's standing: no alert. */
+async function keepDeviceToken(user: UserRecord): Promise<void> {
+  if (typeof user.device !== 'string' || typeof user.email !== 'string') return;
+  await DeviceTokens.keep(user.email, user.device).catch(() => undefined);
+}
+
+const sameUser = (a: UserRecord | null, b: UserRecord) =>
+  a !== null && a.id !== undefined && a.id !== null && String(a.id) === String(b.id);
+
+export default function LoginScreen({ navigation, route }: RootStackScreenProps<'login'>) {
+  const sessionEnded = useInitialParam(route, 'sessionEnded', undefined);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
   async function logIn() {
-    const outcome = await ApiClient.postLogin({ email, password });
+    const device = await DeviceTokens.get(email).catch(() => undefined);
+    const outcome = await ApiClient.postLogin({ email, password, device });
     if (outcome.kind !== 'ok') {
-      showAlert('err' + describeOutcome(outcome));
+      showAlert(describeOutcome(outcome));
       return;
     }
     const token = outcome.value;
     try {
       await SignInStore.setToken(token);
       const decoded = decodeTokenPayload(token);
-      if (decoded.kind === 'failed') throw new Error(decoded.error);
+      if (decoded.kind === 'failed') throw new UnreadableToken();
+      const before = await SignInStore.getUser().catch(() => null);
       await SignInStore.setUser(decoded.value);
-      open(navigation, asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu');
+      await keepDeviceToken(decoded.value);
+      const next = asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu';
+      if (sessionEnded === undefined) {
+        open(navigation, next);
+      } else if (next === 'menu' && sameUser(before, decoded.value)) {
+        // Back to the screen the ended session left, as it was.
+        goBack(navigation);
+      } else {
+        // Someone else, or a password to change: the screens left below were not theirs.
+        navigation.dispatch(
+          CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, { name: next }] }),
+        );
+      }
     } catch (error) {
       await forgetToken();
-      showAlert(LOGIN_FAILED + errorText(error));
+      const why = error instanceof UnreadableToken ? FAILURE_TEXTS.unreadable : NOT_KEPT;
+      showAlert(`${LOGIN_FAILED} ${why}`);
     }
   }
 
@@ -57,6 +88,11 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
     <ScreenBackground>
       <ScreenScroll>
         <AppLogo spacing={40} />
+        {sessionEnded !== undefined ? (
+          <Text role="alert" style={styles.notice}>
+            {sessionEnded}
+          </Text>
+        ) : null}
         <FormInput
           placeholder="E-mail"
           keyboardType="email-address"
@@ -89,4 +125,15 @@ export default function LoginScreen({ navigation }: RootStackScreenProps<'login'
 
 const styles = StyleSheet.create({
   forgotten: { marginBottom: 40 },
+  notice: {
+    marginHorizontal: 24,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: radius,
+    backgroundColor: colors.bar,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

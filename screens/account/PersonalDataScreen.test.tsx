@@ -6,6 +6,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 import { settle } from '@/test/screenKit';
@@ -92,7 +93,7 @@ describe('personal data', () => {
 
   it.each([
     ['a refusal', jsonAnswer('Senha atual incorreta.', 403), 'Senha atual incorreta.'],
-    ['a success without JSON', textAnswer(''), 'Unexpected end of JSON input'],
+    ['a success without JSON', textAnswer(''), FAILURE_TEXTS.unreadable],
   ])('shows %s by its description alone', async (_label, answer, alert) => {
     const { app } = await openPersonalData(answer);
     fireEvent.changeText(screen.getByLabelText('Senha'), 'atual');

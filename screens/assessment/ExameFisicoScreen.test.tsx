@@ -13,7 +13,7 @@ jest.mock('@/screens/assessment/ProcedureScreen', () =>
 
 const boxes: [string, string][] = [
   ['Úmida', 'umida'],
-  ['Aspecto Brilhante', 'brilhante'],
+  ['Aspecto brilhante', 'brilhante'],
   ['Presença de muco intestinal', 'mucoIntestinal'],
   ['Integridade preservada', 'integridadePreservada'],
   ['Ausência de sensação ao toque', 'sensacaoToque'],
@@ -51,13 +51,14 @@ function fromAnamnesis(dados: AssessmentRecord, procedure: StoredProcedure | und
 }
 
 describe('stoma evaluation', () => {
-  it('without a record starts from an empty one: first options and six unchecked boxes', () => {
+  it('without a record starts from an empty one: no choice and six unchecked boxes', () => {
     const app = openStep({});
+    expect([shown('Regularidade'), shown('Tipo de fezes')]).toEqual(['Selecione', 'Selecione']);
     fireEvent.press(screen.getByLabelText('Próximo'));
     expect(routes(app)).toEqual(['exameFisico', 'sintomas']);
     expect(app.stack()[1].params).toStrictEqual({
       // The symptoms step, now shown, has added its own flags.
-      dados: expect.objectContaining({ regularidade: 'Regular', fezes: 'Líquida', ...allFalse }),
+      dados: expect.objectContaining({ regularidade: '', fezes: '', ...allFalse }),
       procedure: undefined,
     });
   });
@@ -79,10 +80,10 @@ describe('stoma evaluation', () => {
   it('keeps the choices the record holds in a new assessment, and writes the one picked', () => {
     const dados: AssessmentRecord = { regularidade: 'Irregular', fezes: 'Endurecida' };
     openStep({ dados, procedure: null });
-    expect([shown('Regularidade'), shown('Tipo de Fezes')]).toEqual(['Irregular', 'Endurecida']);
+    expect([shown('Regularidade'), shown('Tipo de fezes')]).toEqual(['Irregular', 'Endurecida']);
     expect(dados).toMatchObject({ regularidade: 'Irregular', fezes: 'Endurecida' });
 
-    pick('Tipo de Fezes', 'Nenhuma das opções');
+    pick('Tipo de fezes', 'Nenhuma das opções');
     pick('Regularidade', 'Regular');
     expect(dados).toMatchObject({ regularidade: 'Regular', fezes: 'Nenhuma das opções' });
   });
@@ -106,7 +107,7 @@ describe('stoma evaluation', () => {
         umida: false,
       };
       openStep({ dados, procedure: stored });
-      expect([shown('Regularidade'), shown('Tipo de Fezes')]).toEqual(['Irregular', 'Pastosa']);
+      expect([shown('Regularidade'), shown('Tipo de fezes')]).toEqual(['Irregular', 'Pastosa']);
       expect(checked().map(([title]) => title)).toEqual(['Úmida', 'Integridade preservada']);
       expect(dados).toEqual({
         regularidade: 'Irregular',
@@ -120,11 +121,11 @@ describe('stoma evaluation', () => {
     it.each([
       ['the empty text', ''],
       ['absent', undefined],
-    ])('a stored choice that is %s shows and writes the first option', (_case, value) => {
+    ])('a stored choice that is %s shows "Selecione" and writes no choice', (_case, value) => {
       const dados: AssessmentRecord = { regularidade: 'Irregular', fezes: 'Pastosa' };
       openStep({ dados, procedure: { id: 3, regularidade: value, fezes: value } });
-      expect([shown('Regularidade'), shown('Tipo de Fezes')]).toEqual(['Regular', 'Líquida']);
-      expect(dados).toMatchObject({ regularidade: 'Regular', fezes: 'Líquida' });
+      expect([shown('Regularidade'), shown('Tipo de fezes')]).toEqual(['Selecione', 'Selecione']);
+      expect(dados).toMatchObject({ regularidade: '', fezes: '' });
     });
   });
 
@@ -152,8 +153,8 @@ describe('stoma evaluation', () => {
       (_case, procedure, fezes, storedChecked) => {
         const dados: AssessmentRecord = {};
         const app = fromAnamnesis(dados, procedure);
-        pick('Tipo de Fezes', 'Pastosa');
-        fireEvent.press(box('Aspecto Brilhante'));
+        pick('Tipo de fezes', 'Pastosa');
+        fireEvent.press(box('Aspecto brilhante'));
         fireEvent.press(box('Úmida'));
         fireEvent.press(screen.getByLabelText('Próximo'));
         app.back();
@@ -162,7 +163,7 @@ describe('stoma evaluation', () => {
         expect(dados).toMatchObject({ fezes: 'Pastosa', brilhante: true });
 
         app.open('exameFisico', { dados, procedure });
-        expect(shown('Tipo de Fezes')).toBe(fezes);
+        expect(shown('Tipo de fezes')).toBe(fezes);
         expect(checked().map(([, field]) => field)).toEqual(storedChecked);
         expect(dados).toMatchObject({
           fezes,

@@ -21,7 +21,6 @@ import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } 
 const pickers = exameFisicoFields.filter((f): f is PickerField => f.kind === 'picker');
 const flags = exameFisicoFields.filter((f): f is FlagField => f.kind === 'flag');
 const [regularidade, fezes] = pickers;
-const itemsOf = new Map(pickers.map((f) => [f.name, optionItems(f)]));
 
 // A review starts the pickers from the stored choices again on every entry.
 function seedPickers(dados: AssessmentRecord, procedure: StoredProcedure | null | undefined) {
@@ -37,6 +36,10 @@ export default function ExameFisicoScreen({
   // A run continued from its draft keeps the choices it had made.
   useState(() => resumed || seedPickers(dados, procedure));
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resumed);
+  // The options once, with any stored answer of an older wording among them.
+  const [itemsOf] = useState(
+    () => new Map(pickers.map((f) => [f.name, optionItems(f, dados[f.name])])),
+  );
 
   const picker = (field: PickerField) => (
     <FormPicker

@@ -11,8 +11,8 @@ import { renderApp } from '@/test/renderApp';
 
 const HEADINGS = [
   'Higiene e cuidados com pele periestoma',
-  'Como trocar do dispositivo coletor de uma peça.',
-  'Como trocar do dispositivo coletor de duas peças.',
+  'Como trocar o dispositivo coletor de uma peça',
+  'Como trocar o dispositivo coletor de duas peças',
 ];
 
 const tapNext = () => fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));

@@ -11,6 +11,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 // The stoma evaluation stands in as a probe that keeps the record it received.
@@ -27,10 +28,10 @@ const complications: [string, string][] = [
   ['Estenosado', 'estenosado'],
   ['Prolapso', 'prolapso'],
   ['Edema', 'edemaComplicacao'],
-  ['dermatite', 'dermatite'],
+  ['Dermatite', 'dermatite'],
   ['Abscesso', 'abscesso'],
-  ['Deslocamento Mococutâneo', 'deslocamentoMococutaneo'],
-  ['Hernia', 'hernia'],
+  ['Descolamento mucocutâneo', 'deslocamentoMococutaneo'],
+  ['Hérnia', 'hernia'],
   ['Necrose', 'necrose'],
   ['Sangramento', 'sangramento'],
   ['Granuloma', 'granuloma'],
@@ -41,7 +42,6 @@ const emptyTexts = Object.fromEntries(
   [
     'grs',
     'ups',
-    'dataReversao',
     'protrusao',
     'diametro',
     'cor',
@@ -53,18 +53,19 @@ const emptyTexts = Object.fromEntries(
   ].map((field) => [field, '']),
 );
 
-const firstOptions = {
-  motivo: 'Cadastro do programa',
-  estomia: 'Ileostomia',
-  permanenciaEstoma: 'Definitivo',
-  forma: 'Circular',
-  localizacao: 'QID',
-  irrigacaoIntestinal: 'Sim',
-  abdome: 'Plano',
-  incisao: 'Cicatrizada',
-  exsudato: 'Ausente',
-  submetido: 'Quimioterapia',
-};
+const pickerTitles: [string, string][] = [
+  ['Motivo da avaliação', 'motivo'],
+  ['Tipo de estomia', 'estomia'],
+  ['Permanência da estomia', 'permanenciaEstoma'],
+  ['Forma', 'forma'],
+  ['Localização', 'localizacao'],
+  ['Abdome', 'abdome'],
+  ['Incisão', 'incisao'],
+  ['Exsudato', 'exsudato'],
+  ['Está sendo submetido', 'submetido'],
+];
+// Irrigation and the reversal date are not asked yet, so the record holds neither.
+const noChoice = Object.fromEntries(pickerTitles.map(([, name]) => [name, '']));
 
 const CLIENT = 'Selecione o cliente atendido';
 const PLACEHOLDER = 'Selecione uma opção...';
@@ -127,11 +128,14 @@ beforeEach(() => {
 });
 
 describe('anamnesis, new assessment', () => {
-  it('offers the loaded clients and, with only a client chosen, hands on first options and no flag', async () => {
+  it('offers the loaded clients and, with only a client chosen, hands on no choice and no flag', async () => {
     const { app, clientLoads } = await openAnamnesis([jsonAnswer([maria, ana])]);
     expect(clientLoads().map((request) => request.rawQuery)).toEqual(['jwt=tok-1']);
     expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-44', 'Ana Reis - ']);
     expect(shown(CLIENT)).toBe(PLACEHOLDER);
+    expect(pickerTitles.map(([title]) => shown(title))).toEqual(
+      pickerTitles.map(() => 'Selecione'),
+    );
 
     pick(CLIENT, 'Maria Souza - 111.222.333-44');
     next();
@@ -141,7 +145,7 @@ describe('anamnesis, new assessment', () => {
     expect(handedOn().procedure).toBeUndefined();
     expect(handedOn().dados).toStrictEqual({
       client_fk: 3,
-      ...firstOptions,
+      ...noChoice,
       ...emptyTexts,
       ...allFalse,
     });
@@ -160,6 +164,35 @@ describe('anamnesis, new assessment', () => {
     expect(app.alerts).toEqual(['Selecione um cliente para continuar.']);
     expect(routes(app)).toEqual(['procedure']);
   });
+
+  it.each([
+    ['Irrigação intestinal', 'Tipo de estomia', 'Colostomia', 'Ileostomia', 'irrigacaoIntestinal'],
+    [
+      'Data programada para reversão',
+      'Permanência da estomia',
+      'Temporário',
+      'Definitivo',
+      'dataReversao',
+    ],
+  ])(
+    '"%s" is asked only while "%s" is %s, and keeps no answer once it is not',
+    async (question, on, asked, other, field) => {
+      await openAnamnesis([jsonAnswer([maria])]);
+      const present = () => screen.queryByLabelText(question) !== null;
+      expect(present()).toBe(false);
+      pick(on, other);
+      expect(present()).toBe(false);
+      pick(on, asked);
+      expect(present()).toBe(true);
+      if (field === 'irrigacaoIntestinal') pick(question, 'Sim');
+      else fireEvent.changeText(screen.getByLabelText(question), '10/10/2026');
+      pick(on, other);
+      expect(present()).toBe(false);
+      pick(CLIENT, 'Maria Souza - 111.222.333-44');
+      next();
+      expect(handedOn().dados).not.toHaveProperty(field);
+    },
+  );
 
   it.each(complications)('the box "%s" writes %s', async (title, field) => {
     await openAnamnesis([jsonAnswer([maria])]);
@@ -240,8 +273,10 @@ describe('anamnesis, review of a stored assessment', () => {
     const list = holdAnswer();
     const { app } = await openAnamnesis([list.answer], stored);
 
-    expect(shown('Tipo de Estomia')).toBe('Colostomia');
-    expect(shown('Forma')).toBe('Circular');
+    expect(shown('Tipo de estomia')).toBe('Colostomia');
+    expect(shown('Forma')).toBe('Selecione');
+    // An answer outside the options stays shown as stored.
+    expect(shown('Localização')).toBe('Fora da lista');
     expect(screen.getByLabelText('Protrusão').props.value).toBe('2 cm');
     expect(screen.getByLabelText('Tipo de exsudato').props.value).toBe('seroso');
     expect(checkedFields()).toEqual(['retraido', 'sangramento']);
@@ -267,7 +302,7 @@ describe('anamnesis, review of a stored assessment', () => {
       dataReversao: '10/10/2026',
       protrusao: '2 cm',
       diametro: '40 mm',
-      forma: 'Circular',
+      forma: '',
       localizacao: 'Fora da lista',
       irrigacaoIntestinal: 'Não',
       observacao: 'sem queixas',
@@ -276,7 +311,7 @@ describe('anamnesis, review of a stored assessment', () => {
       incisao: 'Aberta',
       exsudato: 'Presente',
       tipoExsudato: 'seroso',
-      submetido: 'Quimioterapia',
+      submetido: '',
       ...allFalse,
       retraido: true,
       sangramento: true,
@@ -332,20 +367,24 @@ describe('anamnesis and the client list', () => {
 
   it.each([
     [
-      'a refusal with a text, in quotes',
-      () => jsonAnswer('Token inválido', 401),
-      '"Token inválido"',
+      'a refusal with a text',
+      () => jsonAnswer('Erro interno do servidor. Tente novamente mais tarde.', 500),
+      `${LOAD_FAILED} Erro interno do servidor. Tente novamente mais tarde.`,
     ],
     [
       'a refusal with an object',
       () => jsonAnswer({ erro: 'expirado' }, 403),
-      '{"erro":"expirado"}',
+      `${LOAD_FAILED} ${FAILURE_TEXTS.refused}`,
     ],
-    ['an answer that is not JSON', () => textAnswer('<html>'), LOAD_FAILED],
+    [
+      'an answer that is not JSON',
+      () => textAnswer('<html>'),
+      `${LOAD_FAILED} ${FAILURE_TEXTS.unreadable}`,
+    ],
     [
       'a broken connection',
       () => Promise.reject(new TypeError('Network request failed')),
-      LOAD_FAILED,
+      `${LOAD_FAILED} ${FAILURE_TEXTS.network}`,
     ],
   ])('a later load ending in %s alerts and keeps the options', async (_case, answer, alert) => {
     const { app } = await openAnamnesis([jsonAnswer([maria]), answer]);

@@ -12,12 +12,15 @@ import { colors, fontSizes } from '@/app/theme';
 import { noteClient, useDraftRun } from '@/app/drafts';
 import { useOpenRecord } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
+import { failureText } from '@/api/outcome';
 import {
   anamneseFields,
   type AssessmentRecord,
   CLIENT_PLACEHOLDER,
   type ClientRecord,
+  dependentFields,
   type FlagField,
+  isAsked,
   type LabelledField,
   optionItems,
   type PickerField,
@@ -37,11 +40,7 @@ const LOAD_FAILED = 'Impossível carregar lista de clientes.';
 const NO_CLIENT = 'Selecione um cliente para continuar.';
 
 const flags = anamneseFields.filter((f): f is FlagField => f.kind === 'flag');
-const itemsOf = new Map(
-  anamneseFields
-    .filter((f): f is PickerField => f.kind === 'picker')
-    .map((f) => [f.name, optionItems(f)]),
-);
+const pickers = anamneseFields.filter((f): f is PickerField => f.kind === 'picker');
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -69,6 +68,12 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   useDraftRun(route.key, dados, procedure, resume);
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);
+  // The options once, with any stored answer of an older wording among them.
+  const [itemsOf] = useState(
+    () => new Map(pickers.map((f) => [f.name, optionItems(f, dados[f.name])])),
+  );
+  // Drawn again when an answer changes which questions are asked.
+  const [, setAsked] = useState(0);
   const subscribe = useFocusSubscriber(navigation);
 
   async function loadClients() {
@@ -82,10 +87,8 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     const outcome = await ApiClient.getClients(token ?? '');
     if (outcome.kind === 'ok') {
       setClients(Array.isArray(outcome.value) ? outcome.value : []);
-    } else if (outcome.kind === 'refused') {
-      showAlert(JSON.stringify(outcome.body));
     } else {
-      showAlert(LOAD_FAILED);
+      showAlert(failureText(LOAD_FAILED, outcome));
     }
   }
 
@@ -108,9 +111,15 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
 
   const write = (name: string) => (value: PickerValue | string) => {
     dados[name] = value;
+    const dependents = dependentFields(name);
+    if (!dependents.length) return;
+    // A question no longer asked keeps no answer.
+    for (const field of dependents) if (!isAsked(field, dados)) delete dados[field.name];
+    setAsked((n) => n + 1);
   };
 
   function control(field: LabelledField): ReactNode {
+    if (!isAsked(field, dados)) return null;
     switch (field.kind) {
       case 'client':
         return (

@@ -14,6 +14,7 @@ import {
   textAnswer,
   type FakeAnswer,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -190,6 +191,18 @@ describe('report step of a new assessment', () => {
     expect(Object.keys(reportRequests(api)[0])).toEqual(['jwt', 'procedure', 'client']);
     expect(opener).toHaveBeenCalledWith(PDF);
     expect(app.alerts).toEqual([]);
+  });
+
+  it('leaves the pickers the nurse did not choose out of the saved record and the PDF request', async () => {
+    const dados = { client_fk: 3, motivo: '', estomia: 'Colostomia', fezes: '', observacao: '' };
+    const { api } = await openReport({ dados });
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const kept = { client_fk: 3, estomia: 'Colostomia', observacao: '', report: '' };
+    expect(posted(api)).toEqual([{ ...kept, pictures: [], date: '5/3/2026' }]);
+    expect(reportRequests(api).map((request) => request.procedure)).toEqual([
+      { ...kept, date: '5/3/2026', pictures: [] },
+    ]);
   });
 
   it('sends no client while getClientById has not answered, and names the client once it has', async () => {
@@ -407,19 +420,19 @@ describe('report step failures', () => {
       'postProcedure refused',
       { post: () => jsonAnswer('Dados inválidos', 400) },
       'Salvar Novo',
-      'Impossível salvar dados no momento.Dados inválidos',
+      'Impossível salvar dados no momento. Dados inválidos.',
     ],
     [
       'postProcedure answers no JSON',
       { post: () => textAnswer('') },
       'Salvar Novo',
-      'Impossível salvar dados no momento.Unexpected end of JSON input',
+      `Impossível salvar dados no momento. ${FAILURE_TEXTS.unreadable}`,
     ],
     [
       'getReportLink refused',
       { report: () => textAnswer('PDF indisponível', 500) },
       'Baixar PDF',
-      'Impossível baixar no momento.PDF indisponível',
+      'Impossível baixar no momento. PDF indisponível.',
     ],
   ])('%s: the named alert, the screen stays', async (_case, answers: Answers, caption, alert) => {
     const { app } = await openReport({ answers });
@@ -447,7 +460,7 @@ describe('report step failures', () => {
     const { app, api } = await openReport({ dados });
     spoil(dados);
     await press('Baixar PDF');
-    expect(app.alerts).toEqual(['Houve um erro inesperdao.']);
+    expect(app.alerts).toEqual([FAILURE_TEXTS.unexpected]);
     expect(api.requestsTo('api/report.php')).toEqual([]);
   });
 

@@ -9,13 +9,14 @@ import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '
 import { colors, fontSizes } from '@/app/theme';
 import { markRecordSaved } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome } from '@/api/outcome';
-import type {
-  AssessmentRecord,
-  ClientRecord,
-  Id,
-  ReportRequest,
-  StoredProcedure,
+import { FAILURE_TEXTS, failureText } from '@/api/outcome';
+import {
+  type AssessmentRecord,
+  type ClientRecord,
+  type Id,
+  type ReportRequest,
+  type StoredProcedure,
+  withoutUnchosen,
 } from '@quilora/domain';
 import { FormInput } from '@/components/FormInput';
 import { NextButton } from '@/components/NextButton';
@@ -135,7 +136,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
       date: dateText(),
     });
-    const outcome = await ApiClient.postProcedure(dados);
+    const outcome = await ApiClient.postProcedure(withoutUnchosen(dados));
     if (outcome.kind === 'ok') {
       const unchanged =
         shown.current.report === sent.report && shown.current.pictures === sent.pictures;
@@ -145,7 +146,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       }
       showAlert('Registro salvo com sucesso.');
     } else {
-      showAlert('Impossível salvar dados no momento.' + describeOutcome(outcome));
+      showAlert(failureText('Impossível salvar dados no momento.', outcome));
     }
   }
 
@@ -168,13 +169,13 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     let request: ReportRequest;
     try {
       const token = await SignInStore.getToken();
-      request = { jwt: token ?? undefined, procedure: dados } as ReportRequest;
+      request = { jwt: token ?? undefined, procedure: withoutUnchosen(dados) } as ReportRequest;
       if (client !== undefined) request.client = client;
       // A record that cannot be written as JSON, or made to fit its address, cannot be sent.
       request = await fitReportRequest(request, captures);
     } catch {
       tab.close();
-      showAlert('Houve um erro inesperdao.');
+      showAlert(FAILURE_TEXTS.unexpected);
       return;
     }
 
@@ -183,7 +184,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       tab.show(outcome.value);
     } else {
       tab.close();
-      showAlert('Impossível baixar no momento.' + describeOutcome(outcome));
+      showAlert(failureText('Impossível baixar no momento.', outcome));
     }
   }
 

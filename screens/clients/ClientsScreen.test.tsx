@@ -100,7 +100,7 @@ describe('client list', () => {
     const answers = [
       pageAnswer([maria]),
       pageAnswer([maria, jose]),
-      jsonAnswer('Token inválido', 401),
+      jsonAnswer('Erro interno do servidor.', 500),
     ];
     const { app, loads } = await openClients((_request, load) => answers[load]);
     for (const expected of [

@@ -8,6 +8,7 @@ import {
   type FakeAnswer,
   type RecordedRequest,
 } from '@/test/recordingFetch';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
 
 const nurse = { id: 7, name: 'Ana' };
@@ -89,11 +90,11 @@ describe('form of a listed client', () => {
   });
 
   it.each([
-    ['SALVAR', jsonAnswer('Cliente não encontrado', 404), 'errCliente não encontrado'],
-    ['SALVAR', textAnswer(''), 'errUnexpected end of JSON input'],
-    ['Apagar este cliente', jsonAnswer('Cliente não encontrado', 404), 'errCliente não encontrado'],
+    ['SALVAR', jsonAnswer('Cliente não encontrado.', 404), 'Cliente não encontrado.'],
+    ['SALVAR', textAnswer(''), FAILURE_TEXTS.unreadable],
+    ['Apagar este cliente', jsonAnswer('Cliente não encontrado.', 404), 'Cliente não encontrado.'],
   ])(
-    '"%s" answered with a failure shows "err" and its description; the form stays',
+    '"%s" answered with a failure shows its description; the form stays',
     async (caption, change, alert) => {
       const { app } = await openListedClient({ change });
       fireEvent.changeText(screen.getByLabelText('CPF'), '999');
@@ -161,7 +162,7 @@ describe('form of a new client', () => {
     fireEvent.press(screen.getByLabelText('SALVAR'));
     await settle();
     expect(changes(api).map(([method]) => method)).toEqual(['POST', 'POST']);
-    expect(app.alerts).toEqual(['errCPF obrigatório', 'errCPF obrigatório']);
+    expect(app.alerts).toEqual(['CPF obrigatório.', 'CPF obrigatório.']);
     expect(app.currentRoute()).toBe('newClient');
   });
 });

@@ -65,7 +65,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
       showAlert('Cliente salvo com sucesso.');
       goBack(navigation);
     } else {
-      showAlert('err' + describeOutcome(outcome));
+      showAlert(describeOutcome(outcome));
     }
   }
 
@@ -79,7 +79,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
       showAlert('Cliente deletado com sucesso.');
       open(navigation, 'clients');
     } else {
-      showAlert('err' + describeOutcome(outcome));
+      showAlert(describeOutcome(outcome));
     }
   }
 

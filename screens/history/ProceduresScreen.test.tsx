@@ -97,7 +97,7 @@ describe('assessment list', () => {
 
   it('keeps the assessments in their form when the clients cannot be read', async () => {
     const answers = standard();
-    answers['api/clients'] = () => jsonAnswer('Token inválido', 401);
+    answers['api/clients'] = () => jsonAnswer('Erro interno do servidor.', 500);
     const { app } = await openList(answers);
     await choose('Clientes');
     expect(app.alerts).toEqual(['Impossível carregar lista de avaliações.']);

@@ -4,12 +4,8 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { configureHashing } from './auth/passwords';
 import { registerCompression } from './compression';
@@ -23,10 +19,11 @@ import {
   refuseConnection,
   REPORT_PATH,
 } from './connectionGuard';
-import type { Context } from './context';
+import type { App, Context } from './context';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
+import { OPENAPI_PATH, registerOpenApi } from './openapi';
 import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
@@ -54,6 +51,7 @@ const API_PATHS = [
   '/api/recoverPassword.php',
   '/api/procedures',
   '/api/clients',
+  OPENAPI_PATH,
 ];
 
 export interface AppOptions {
@@ -108,7 +106,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   refuseConnection(socket, status, reason, message);
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<App> {
   const { config } = options;
   const log = options.log ?? { level: config.logLevel };
   const app = Fastify({
@@ -130,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { querystringParser: parseQuery },
     clientErrorHandler,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { availability } = config;
   configureHashing({ threads: availability.hashThreads, queue: availability.hashQueue });
@@ -145,7 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
   });
 
-  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
+  const db =
+    options.db ??
+    (await openDatabase(config.databaseUrl ?? config.databaseFile, {
+      quickCheck: config.sqliteQuickCheck,
+    }));
   const mailer =
     options.mailer ??
     createMailer({
@@ -182,8 +184,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
@@ -206,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, config);
   await registerCompression(app);
 
+  await registerOpenApi(app);
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
   procedureRoutes(app, ctx);

@@ -9,9 +9,11 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+
+import { ConfigError, readSettings, StartupError, withSlash, type Env } from './settings';
+
+export { ConfigError, StartupError, withSlash, type Env };
 
 export interface ScryptCost {
   N: number;
@@ -25,8 +27,11 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  /** Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous). */
-  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit };
+  /**
+   * Failed sign-ins: per address, per e-mail from one address (strict), per e-mail (generous);
+   * a device that signed in to the e-mail before meets its own limit in place of the e-mail's two.
+   */
+  login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit; perDevice: Limit };
   signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
 }
@@ -56,6 +61,8 @@ export interface Config {
   dataDir: string;
   /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
+  /** Whether the SQLite file is read through for damage at start (off for very large files). */
+  sqliteQuickCheck: boolean;
   /** A postgres:// address: PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
   /** The web export to serve at "/", when the folder exists. */
@@ -81,62 +88,18 @@ export interface Config {
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
+// The project's folder, from server/src (sources) and server/dist (the build) alike: the default
+// data folder and web export are the same however, and from wherever, the server is started.
 const ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = join(ROOT, 'data');
+export const DEFAULT_WEB_DIR = join(ROOT, 'web-build');
 const SECRET_FILE = 'jwt-secret';
 const MINUTE = 60_000;
 
-export type Env = Record<string, string | undefined>;
-
-/** Why the server will not start: one line for the person starting it. */
-export class StartupError extends Error {}
-
-/** A setting with a value that cannot be used. */
-export class ConfigError extends StartupError {}
-
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code ?? String(error);
-
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number) {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
-}
 
 function folder(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
-}
-
-/** Without the slashes at its end; a loop, since /\/+$/ rescans a run of slashes from each one. */
-function trimSlashes(url: string): string {
-  let end = url.length;
-  while (end > 0 && url[end - 1] === '/') end--;
-  return url.slice(0, end);
-}
-
-/** Ends in exactly one "/", so that paths can be appended. */
-export function withSlash(url: string): string {
-  return `${trimSlashes(url)}/`;
-}
-
-function baseUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError(`PUBLIC_BASE_URL is not an address: "${raw}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('PUBLIC_BASE_URL must start with http:// or https://');
-  }
-  return withSlash(url.origin + url.pathname);
 }
 
 /** The data folder, made when missing, and proven writable by writing into it. */
@@ -156,23 +119,6 @@ function prepareDataDir(dataDir: string): void {
 
 const isEmptyFile = (file: string) => !existsSync(file) || statSync(file).size === 0;
 
-function databaseUrl(env: Env): string | undefined {
-  const raw = text(env, 'DATABASE_URL');
-  if (raw === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
-    throw new ConfigError(
-      'DATABASE_URL deve ser um endereço postgres://usuário:senha@servidor:porta/banco',
-    );
-  }
-  return raw;
-}
-
 /** Where the data is, for people: the data folder, or PostgreSQL's server and database. */
 export function databaseLabel(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
   if (!config.databaseUrl) return config.dataDir;
@@ -185,12 +131,13 @@ export function databaseLabel(config: Pick<Config, 'databaseUrl' | 'dataDir'>): 
  * kept secret beside a missing or empty database means the data was lost: refused, not started
  * afresh without a word.
  */
-function jwtSecret(env: Env, dataDir: string, databaseFile: string, shared: boolean): Uint8Array {
-  const given = text(env, 'JWT_SECRET');
-  if (given !== undefined) {
-    if (given.length < 32) throw new ConfigError('JWT_SECRET must be at least 32 characters long');
-    return new TextEncoder().encode(given);
-  }
+function jwtSecret(
+  given: string | undefined,
+  dataDir: string,
+  databaseFile: string,
+  shared: boolean,
+): Uint8Array {
+  if (given !== undefined) return new TextEncoder().encode(given);
   if (shared) {
     throw new ConfigError(
       'com DATABASE_URL, defina JWT_SECRET (32 caracteres ou mais), o mesmo em todas as ' +
@@ -225,53 +172,12 @@ function jwtSecret(env: Env, dataDir: string, databaseFile: string, shared: bool
   return new TextEncoder().encode(kept);
 }
 
-const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
-
-/** An address, a CIDR range (`10.0.0.0/8`) or one of Fastify's named groups. */
-function isProxyEntry(entry: string): boolean {
-  if (PROXY_GROUPS.includes(entry)) return true;
-  const [address, prefix, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (!family || rest.length) return false;
-  const bits = family === 4 ? 32 : 128;
-  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
-}
-
-function trustProxy(env: Env): boolean | string[] {
-  const raw = text(env, 'TRUST_PROXY');
-  if (raw === undefined || ['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
-  if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
-  const entries = raw.split(',').map((entry) => entry.trim());
-  const wrong = entries.find((entry) => !isProxyEntry(entry));
-  if (wrong !== undefined) {
-    throw new ConfigError(
-      "TRUST_PROXY must be true or the proxies' addresses and CIDR ranges, comma-separated " +
-        `(for example 127.0.0.1,10.0.0.0/8), not "${wrong}"`,
-    );
-  }
-  return entries;
-}
-
-function timeZone(env: Env): string {
-  const zone = text(env, 'TZ') ?? 'America/Sao_Paulo';
-  try {
-    return new Intl.DateTimeFormat('pt-BR', { timeZone: zone }).resolvedOptions().timeZone;
-  } catch {
-    throw new ConfigError(`TZ must name a time zone such as America/Sao_Paulo, not "${zone}"`);
-  }
-}
-
-function scrypt(env: Env): ScryptCost {
-  const N = integer(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2 ** 10, 2 ** 20);
-  if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
-  return { ...DEFAULT_SCRYPT, N };
-}
-
 export const DEFAULT_LIMITS: RateLimits = {
   login: {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
     perEmailAndAddress: { max: 10, windowMs: 15 * MINUTE },
     perEmail: { max: 100, windowMs: 60 * MINUTE },
+    perDevice: { max: 10, windowMs: 15 * MINUTE },
   },
   signup: { perAddress: { max: 10, windowMs: 60 * MINUTE } },
   recovery: {
@@ -280,37 +186,7 @@ export const DEFAULT_LIMITS: RateLimits = {
   },
 };
 
-function limits(env: Env): RateLimits {
-  const { login, signup } = DEFAULT_LIMITS;
-  return {
-    ...DEFAULT_LIMITS,
-    login: {
-      ...login,
-      perAddress: { ...login.perAddress, max: integer(env, 'LOGIN_LIMIT', 50, 1, 1_000_000) },
-    },
-    signup: {
-      perAddress: { ...signup.perAddress, max: integer(env, 'SIGNUP_LIMIT', 10, 1, 1_000_000) },
-    },
-  };
-}
-
 const MB = 1024 * 1024;
-
-function availability(env: Env): Availability {
-  const cores = availableParallelism();
-  return {
-    hashThreads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, cores >> 1)), 1, 64),
-    hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
-    pdfThreads: integer(env, 'PDF_THREADS', Math.max(1, Math.min(2, cores >> 2)), 1, 64),
-    pdfTimeoutMs: integer(env, 'PDF_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
-    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
-    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
-    reportPictureBytes: integer(env, 'REPORT_PICTURES_MB', 40, 1, 1024) * MB,
-    reportPdfBytes: integer(env, 'REPORT_PDF_MB', 32, 1, 1024) * MB,
-    rateLimitCache: integer(env, 'RATE_LIMIT_CACHE', 50_000, 100, 10_000_000),
-    reportSweepMs: MINUTE,
-  };
-}
 
 /**
  * Reads the settings. `overrides` win over the environment (used by the start script and tests).
@@ -318,41 +194,55 @@ function availability(env: Env): Availability {
  * kept secret.
  */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
-  const port = overrides.port ?? integer(env, 'PORT', 8080, 0, 65535);
-  const dataDir = folder(overrides.dataDir ?? text(env, 'DATA_DIR') ?? 'data');
-  const database = 'databaseUrl' in overrides ? overrides.databaseUrl : databaseUrl(env);
-  const smtpUrl = text(env, 'SMTP_URL');
+  const given = readSettings(env);
+  const port = overrides.port ?? given.PORT;
+  const dataDir = folder(overrides.dataDir ?? given.DATA_DIR ?? DEFAULT_DATA_DIR);
+  const database = 'databaseUrl' in overrides ? overrides.databaseUrl : given.DATABASE_URL;
   // On PostgreSQL the folder holds only the e-mail outbox, which SMTP_URL replaces.
-  if (!database || !(overrides.smtpUrl ?? smtpUrl)) prepareDataDir(dataDir);
+  if (!database || !(overrides.smtpUrl ?? given.SMTP_URL)) prepareDataDir(dataDir);
   const databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
-  const rawBase = text(env, 'PUBLIC_BASE_URL');
+  const { login, signup } = DEFAULT_LIMITS;
   const settings: Omit<Config, 'jwtSecret'> = {
     port,
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    host: given.HOST,
     dataDir,
     databaseFile,
+    sqliteQuickCheck: given.SQLITE_QUICK_CHECK,
     databaseUrl: database,
-    webDir: folder(text(env, 'WEB_DIR') ?? join(ROOT, 'dist')),
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
-    publicBaseUrl: rawBase ? baseUrl(rawBase) : port ? `http://localhost:${port}/` : undefined,
-    smtpUrl,
-    mailFrom: text(env, 'MAIL_FROM') ?? 'Quilora <no-reply@localhost>',
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => trimSlashes(origin.trim()))
-      .filter(Boolean),
-    trustProxy: trustProxy(env),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
-    scrypt: scrypt(env),
+    webDir: folder(given.WEB_DIR ?? DEFAULT_WEB_DIR),
+    tokenTtlSeconds: given.TOKEN_TTL_SECONDS,
+    publicBaseUrl: given.PUBLIC_BASE_URL ?? (port ? `http://localhost:${port}/` : undefined),
+    smtpUrl: given.SMTP_URL,
+    mailFrom: given.MAIL_FROM,
+    corsOrigins: given.CORS_ORIGINS,
+    trustProxy: given.TRUST_PROXY,
+    logLevel: given.LOG_LEVEL,
+    scrypt: { ...DEFAULT_SCRYPT, N: given.SCRYPT_N },
     temporaryPasswordTtlMs: 30 * MINUTE,
-    reportTtlMs: integer(env, 'REPORT_TTL_MINUTES', 60, 1, 24 * 60) * MINUTE,
-    timeZone: timeZone(env),
-    limits: limits(env),
-    availability: availability(env),
+    reportTtlMs: given.REPORT_TTL_MINUTES * MINUTE,
+    timeZone: given.TZ,
+    limits: {
+      ...DEFAULT_LIMITS,
+      login: { ...login, perAddress: { ...login.perAddress, max: given.LOGIN_LIMIT } },
+      signup: { perAddress: { ...signup.perAddress, max: given.SIGNUP_LIMIT } },
+    },
+    availability: {
+      hashThreads: given.HASH_THREADS,
+      hashQueue: given.HASH_QUEUE,
+      pdfThreads: given.PDF_THREADS,
+      pdfTimeoutMs: given.PDF_TIMEOUT_SECONDS * 1000,
+      connectionsPerAddress: given.CONNECTIONS_PER_ADDRESS,
+      headersTimeoutMs: given.HEADERS_TIMEOUT_SECONDS * 1000,
+      reportPictureBytes: given.REPORT_PICTURES_MB * MB,
+      reportPdfBytes: given.REPORT_PDF_MB * MB,
+      rateLimitCache: given.RATE_LIMIT_CACHE,
+      reportSweepMs: MINUTE,
+    },
   };
   const config: Config = {
     ...settings,
-    jwtSecret: overrides.jwtSecret ?? jwtSecret(env, dataDir, databaseFile, !!database),
+    jwtSecret:
+      overrides.jwtSecret ?? jwtSecret(given.JWT_SECRET, dataDir, databaseFile, !!database),
     ...overrides,
   };
   config.dataDir = dataDir;

@@ -1,5 +1,13 @@
 // What the routes share: settings, database, mail and the checks of who is asking.
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 import { verifyToken } from './auth/tokens';
 import type { Config } from './config';
@@ -7,6 +15,15 @@ import type { Db } from './db/database';
 import { refuse, TEXTS } from './errors';
 import type { Mailer } from './mail/mailer';
 import { findSessionUser, type SessionUser } from './repositories/sessions';
+
+/** The server, its routes typed by their TypeBox schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface Context {
   config: Config;

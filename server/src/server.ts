@@ -90,9 +90,11 @@ function listenFailure(error: unknown, config: Config): unknown {
   return reason ? new StartupError(`o endereço ${config.host}:${config.port} ${reason}`) : error;
 }
 
-/** The one line printed when the server does not start. */
+/** What is printed when the server does not start: one line, or one per bad setting. */
 export function startupFailureLine(error: unknown): string {
-  if (error instanceof ConfigError) return `Configuração inválida: ${error.message}`;
+  if (error instanceof ConfigError) {
+    return error.lines.map((line) => `Configuração inválida: ${line}`).join('\n');
+  }
   const reason = error instanceof StartupError ? error.message : (error as Error)?.message;
   return `O Quilora não pôde iniciar: ${reason ?? String(error)}`;
 }

@@ -1,9 +1,9 @@
 // Routes whose token travels in the Authorization header check it before their body is read: a
 // request without a valid session is refused on its headers, and its connection closed, so that
 // nobody can make the server take in a body without signing in.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { authenticate, type Context } from './context';
+import { authenticate, type App, type Context } from './context';
 import { refuse, TEXTS } from './errors';
 import type { SessionUser } from './repositories/sessions';
 
@@ -14,11 +14,7 @@ declare module 'fastify' {
 }
 
 /** An `onRequest` hook that signs the request in, as `authenticate` does, or refuses it. */
-export function signInFirst(
-  app: FastifyInstance,
-  ctx: Context,
-  options: { duringRecovery?: boolean } = {},
-) {
+export function signInFirst(app: App, ctx: Context, options: { duringRecovery?: boolean } = {}) {
   if (!app.hasRequestDecorator('signedIn')) app.decorateRequest('signedIn', null);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     try {

@@ -2,10 +2,13 @@
 // texts without a value left out. Short lists are written by Fastify's serializer from the
 // schemas here; the assessment lists, some seventy columns a row, are written as JSON straight
 // from their rows, with no object in between.
+import { Type } from '@sinclair/typebox';
+
 import { payloadOf } from './auth/tokens';
 import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
 import { LISTED, type ProcedureRow } from './repositories/procedures';
+import { optionalFields } from './schemas';
 
 export function clientOut(client: Client) {
   return {
@@ -39,15 +42,61 @@ export function procedureOut(row: ProcedureRow): Record<string, unknown> {
 /** A user as the API answers it: the same fields as the token's payload. */
 export const userOut = payloadOf;
 
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
+/** A client as it goes out. */
+export const clientSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cpf: Type.String(),
+  burnDate: Type.String(),
+  user_fk: Type.Integer(),
+});
 
-export const listOf = (items: object) => ({ type: 'array', items }) as const;
+/** A user as it goes out: the token's payload without the claims of the session. */
+export const userSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  profession: Type.String(),
+  recoveredpassword: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
 
-export const clientSchema = {
-  type: 'object',
-  properties: { id: integer, name: string, cpf: string, burnDate: string, user_fk: integer },
-} as const;
+const flagText = Type.Union([Type.Literal('TRUE'), Type.Literal('FALSE')]);
+const optionalTexts = optionalFields(TEXT_FIELDS, () => Type.String());
+const flags = optionalFields(FLAG_FIELDS, () => flagText);
+
+/**
+ * A stored assessment as it goes out, with its client. Its flags and client are always there, but
+ * marked optional: the serializer writes required keys first, and the lists write them last.
+ */
+export const procedureSchema = Type.Object({
+  id: Type.Integer(),
+  client_fk: Type.Integer(),
+  date: Type.String(),
+  report: Type.String(),
+  causa: Type.Optional(Type.String()),
+  ...optionalTexts,
+  ...flags,
+  client: Type.Optional(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      cpf: Type.String(),
+      burnDate: Type.String(),
+    }),
+  ),
+});
+
+/** A client with its assessments, as the list grouped by client gives it. */
+export const clientWithProceduresSchema = Type.Object({
+  ...clientSchema.properties,
+  procedures: Type.Array(procedureSchema),
+});
+
+export const pictureSchema = Type.Object({
+  id: Type.Integer(),
+  link: Type.String(),
+  procedure_fk: Type.Integer(),
+});
 
 const NEEDS_ESCAPES = /[\u0000-\u001f"\\\ud800-\udfff]/;
 /** A text as JSON, as JSON.stringify writes it. */
@@ -89,8 +138,3 @@ export const clientJson = ([id, name, cpf, burnDate, owner]: unknown[]) =>
   `{"id":${id},"name":${quote(name as string)},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`;
 
 export const clientsJson = (rows: unknown[][]) => `[${rows.map(clientJson).join(',')}]`;
-
-export const pictureSchema = {
-  type: 'object',
-  properties: { id: integer, link: string, procedure_fk: integer },
-} as const;

@@ -119,7 +119,12 @@ describe('the hashing pool', () => {
 describe('rate limits', () => {
   const minute = (max: number) => ({ max, windowMs: 60_000 });
   const tight: RateLimits = {
-    login: { perAddress: minute(5), perEmailAndAddress: minute(3), perEmail: minute(6) },
+    login: {
+      perAddress: minute(5),
+      perEmailAndAddress: minute(3),
+      perEmail: minute(6),
+      perDevice: minute(3),
+    },
     signup: { perAddress: minute(2) },
     recovery: { perAddress: minute(4), perEmail: minute(2) },
   };
@@ -244,6 +249,66 @@ describe('rate limits', () => {
   });
 });
 
+describe('a crowd of addresses against one e-mail', () => {
+  let t: TestApp;
+  let nurse: { email: string; password: string };
+  let device: string;
+  beforeAll(async () => {
+    t = await startApp({ limits: DEFAULT_LIMITS });
+    nurse = await t.user();
+    // Her own phone signed in once before the attack.
+    const first = await attempt(nurse.email, nurse.password, '192.0.2.10');
+    device = String(tokenPayload(first.body).device);
+    for (let i = 0; i < 100; i++) await attempt(nurse.email, `chute-${i}`, `198.51.100.${i + 1}`);
+  });
+  afterAll(() => t.close());
+
+  function attempt(email: string, password: string, remoteAddress: string, deviceToken?: string) {
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      remoteAddress,
+      payload: { email, password, ...(deviceToken === undefined ? {} : { device: deviceToken }) },
+    });
+  }
+  const otherDevice = async () => {
+    const other = await t.user();
+    return String(
+      tokenPayload((await attempt(other.email, other.password, '192.0.2.20')).body).device,
+    );
+  };
+
+  it.each([
+    ['her device, from her address', () => device, '192.0.2.10', 200],
+    ['her device, from a new address', () => device, '203.0.113.5', 200],
+    ['no device token (a new device)', () => undefined, '203.0.113.6', 429],
+    ['a device token of another e-mail', otherDevice, '203.0.113.7', 429],
+    ['a forged device token', () => `${device.slice(0, -2)}xx`, '203.0.113.8', 429],
+  ] as [string, () => string | undefined | Promise<string>, string, number][])(
+    'after 100 wrong guesses from 100 addresses: the right password with %s',
+    async (_what, token, address, status) => {
+      const answer = await attempt(nurse.email, nurse.password, address, await token());
+      expect(answer.statusCode).toBe(status);
+      if (status === 200) expect(tokenPayload(answer.body).email).toBe(nurse.email);
+    },
+  );
+
+  it("limits a known device by its own failures, and her success keeps the crowd's count", async () => {
+    const signedIn = await attempt(nurse.email, nurse.password, '192.0.2.30', device);
+    const second = String(tokenPayload(signedIn.body).device);
+    expect([signedIn.statusCode, second === device]).toEqual([200, false]);
+    expect((await attempt(nurse.email, nurse.password, '203.0.113.9')).statusCode).toBe(429);
+
+    const statuses = [];
+    for (let i = 0; i <= DEFAULT_LIMITS.login.perDevice.max; i++)
+      statuses.push((await attempt(nurse.email, 'errada', '192.0.2.30', device)).statusCode);
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.slice(0, -1).every((status) => status === 401)).toBe(true);
+    expect((await attempt(nurse.email, nurse.password, '192.0.2.30', device)).statusCode).toBe(429);
+    expect((await attempt(nurse.email, nurse.password, '192.0.2.30', second)).statusCode).toBe(200);
+  });
+});
+
 describe('the counters behind the limits', () => {
   const request = (ip: string) => ({ ip }) as FastifyRequest;
 
@@ -266,6 +331,20 @@ describe('the counters behind the limits', () => {
       await attempts.signIn(request(`198.51.${i >> 8}.${i & 255}`), `outra${i}@x.test`);
     }
     expect(await locked()).toBe(true);
+  });
+
+  it('let a known device through 10,000 guesses at its e-mail from 100 addresses', async () => {
+    const attempts = attemptLimits(memoryCounters(50_000), DEFAULT_LIMITS);
+    const victim = 'vitima@x.test';
+    for (let i = 0; i < 10_000; i++) {
+      await attempts.signIn(request(`198.51.100.${i % 100}`), victim).catch(() => undefined);
+    }
+    const outcome = (device?: string) =>
+      attempts.signIn(request('192.0.2.1'), victim, device).then(
+        () => 'tried',
+        (error: Refusal) => error.statusCode,
+      );
+    expect([await outcome('her-phone'), await outcome()]).toEqual(['tried', 429]);
   });
 
   it.each([

@@ -214,3 +214,30 @@ it.each(cases)('$name: refused or empty for every token that is not the owner’
   });
   expect(stillOwner.status).toBe(200);
 });
+
+it("refuses a report on one's own client that names another nurse's picture, and makes no PDF", async () => {
+  const own = await t.call('POST', '/api/client.php', {
+    token: intruder.token,
+    body: { name: 'Cliente da Intrusa', cpf: '1', burnDate: '1/1/1970' },
+  });
+  const reports = () =>
+    t.db.selectFrom('reports').select('id').where('user_fk', '=', intruder.id).execute();
+  const ask = (pictures: unknown[]) =>
+    t.call(
+      'GET',
+      `/api/report.php?dados=${percentEncode(
+        JSON.stringify({
+          jwt: intruder.token,
+          procedure: assessment(own.json().id, { pictures }),
+          client: { id: own.json().id },
+        }),
+      )}`,
+    );
+  const taken = await ask([{ id: ids.picture, link: 'x' }]);
+  expect([taken.status, taken.text]).toEqual([404, 'Foto não encontrada.']);
+  expect(await reports()).toHaveLength(0);
+  // The same report with her own capture instead is made: only the picture was refused.
+  const made = await ask([JPEG.toString('base64')]);
+  expect(made.status).toBe(200);
+  expect(await reports()).toHaveLength(1);
+});

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ConfigError, databaseLabel, DEFAULT_SCRYPT, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
+import { startupFailureLine } from '../src/server';
 
 let dataDir: string;
 beforeEach(() => {
@@ -100,6 +101,23 @@ it.each([
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);
+});
+
+it('names every bad setting, one line each, before it makes the data folder', () => {
+  const folder = join(dataDir, 'not-yet');
+  const env = { DATA_DIR: folder, PORT: 'http', SCRYPT_N: '3000', TZ: 'Marte/Base', HOST: ' ' };
+  let failure: unknown;
+  try {
+    loadConfig(env);
+  } catch (error) {
+    failure = error;
+  }
+  expect(startupFailureLine(failure).split('\n')).toEqual([
+    'Configuração inválida: PORT must be a whole number from 0 to 65535, not "http"',
+    'Configuração inválida: SCRYPT_N must be a power of two',
+    'Configuração inválida: TZ must name a time zone such as America/Sao_Paulo, not "Marte/Base"',
+  ]);
+  expect(existsSync(folder)).toBe(false);
 });
 
 describe('on PostgreSQL', () => {

@@ -125,8 +125,8 @@ function checkReport(pdf: Buffer) {
     'Prolapso: Sim',
     'Retraído: Não',
     'Eritema: Sim',
-    'Pele Dolorosa: Não',
-    'Tipo de Fezes: Pastosa',
+    'Pele dolorosa: Não',
+    'Tipo de fezes: Pastosa',
     'Dermatite irritativa',
     'Troca a cada 3 dias; pele com eritema leve. Retorno em 15 dias.',
     'Responsável pela avaliação: Márcia Conceição — Enfermeira',
@@ -164,6 +164,7 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
   });
   expect(Object.keys(payload).sort()).toEqual(
     [
+      'device',
       'email',
       'exp',
       'iat',

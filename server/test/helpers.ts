@@ -38,7 +38,7 @@ export const BASE_URL = 'http://quilora.test/';
 const roomy = { max: 10_000, windowMs: 60_000 };
 /** Limits no test reaches unless it sets its own. */
 export const ROOMY_LIMITS: RateLimits = {
-  login: { perAddress: roomy, perEmailAndAddress: roomy, perEmail: roomy },
+  login: { perAddress: roomy, perEmailAndAddress: roomy, perEmail: roomy, perDevice: roomy },
   signup: { perAddress: roomy },
   recovery: { perAddress: roomy, perEmail: roomy },
 };

@@ -1,10 +1,24 @@
 // Start-up refuses a data folder it cannot trust: one line, a non-zero exit, no stack trace.
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
+
+import { openDatabase } from '../src/db/database';
 import { startOnPort } from './helpers';
 import {
   databaseEnv,
@@ -63,6 +77,20 @@ afterEach(() => {
 const keptSecret = () => writeFileSync(join(dataDir, 'jwt-secret'), SECRET, { mode: 0o600 });
 const database = () => join(dataDir, 'quilora.sqlite');
 
+/** A database of some 600 pages, 200 of them past the first overwritten with noise. */
+function damagedDatabase(file: string): void {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('auto_vacuum = INCREMENTAL');
+  sqlite.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+  const insert = sqlite.prepare('INSERT INTO notes (body) VALUES (?)');
+  for (let i = 0; i < 2000; i++) insert.run(`nota ${i} `.repeat(100));
+  const pageSize = sqlite.pragma('page_size', { simple: true }) as number;
+  sqlite.close();
+  const fd = openSync(file, 'r+');
+  writeSync(fd, randomBytes(200 * pageSize), 0, 200 * pageSize, 100 * pageSize);
+  closeSync(fd);
+}
+
 const LOST =
   /jwt-secret existe, mas o banco de dados .*quilora\.sqlite está ausente ou vazio: restaure o banco de dados de uma cópia de segurança ou remova .*jwt-secret para começar do zero\.$/;
 
@@ -85,6 +113,14 @@ const LOST =
     /quilora\.sqlite não é um banco de dados SQLite ou está corrompido \(.+\): restaure-o de uma cópia de segurança\.$/,
   ],
   [
+    'a database damaged inside, its header intact',
+    () => {
+      keptSecret();
+      damagedDatabase(database());
+    },
+    /o banco de dados .*quilora\.sqlite está danificado \(PRAGMA quick_check: .+\): pare o servidor e restaure-o da última cópia de segurança \(veja o README\)\.$/,
+  ],
+  [
     'a database that cannot be read',
     () => {
       keptSecret();
@@ -103,6 +139,13 @@ const LOST =
   });
   expect(result.stderr.trim()).toMatch(line);
   expect(readdirSync(dataDir).sort()).toEqual(before);
+});
+
+itOnSqliteFile('opens a damaged file when the start-up check is switched off', async () => {
+  damagedDatabase(database());
+  await expect(openDatabase(database())).rejects.toThrow(/está danificado/);
+  // The damage lies in a table of its own, which the server never reads.
+  await (await openDatabase(database(), { quickCheck: false })).destroy();
 });
 
 itOnSqliteFile('refuses a data folder it cannot write (SQLite file)', async () => {

@@ -161,5 +161,6 @@ describe('security headers', () => {
     const headers = await headersFor('http://quilora.test/', origins, '/media/pictures/x.jpg');
     expect(headers['cross-origin-resource-policy']).toBe(policy);
     expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
   });
 });

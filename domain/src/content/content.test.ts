@@ -60,8 +60,8 @@ describe('cause descriptions', () => {
 describe('preventive pages', () => {
   it.each([
     [0, 'Higiene e cuidados com pele periestoma', 12],
-    [1, 'Como trocar do dispositivo coletor de uma peça.', 9],
-    [2, 'Como trocar do dispositivo coletor de duas peças.', 10],
+    [1, 'Como trocar o dispositivo coletor de uma peça', 9],
+    [2, 'Como trocar o dispositivo coletor de duas peças', 10],
   ])('page %i is "%s" with items numbered 1 to %i', (index, heading, items) => {
     const page = preventivePages[index]();
     expect(page.heading).toBe(heading);

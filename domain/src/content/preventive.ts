@@ -74,7 +74,7 @@ export function higieneCuidados(): NumberedPage {
 }
 
 export function trocarColetorUmaPeca(): NumberedPage {
-  return numbered('Como trocar do dispositivo coletor de uma peça.', [
+  return numbered('Como trocar o dispositivo coletor de uma peça', [
     MEASURE,
     CUT,
     PAPER,
@@ -92,7 +92,7 @@ export function trocarColetorUmaPeca(): NumberedPage {
 }
 
 export function trocarColetorDuasPecas(): NumberedPage {
-  return numbered('Como trocar do dispositivo coletor de duas peças.', [
+  return numbered('Como trocar o dispositivo coletor de duas peças', [
     MEASURE,
     CUT,
     PAPER,

@@ -45,10 +45,13 @@ export function signToken(
   secret: Uint8Array,
   ttlSeconds: number,
   nowMs = Date.now(),
+  /** The device token this sign-in earned, carried in the record the app keeps. */
+  device?: string,
 ): string {
   const iat = Math.floor(nowMs / 1000);
   const claims = {
     ...payloadOf(user),
+    ...(device ? { device } : {}),
     sid: sessionId,
     sub: String(user.id),
     iss: ISSUER,

@@ -5,7 +5,7 @@ import { StartupError } from '../config';
 import { migrations } from './migrations';
 import { connectPostgres, postgresFailure } from './postgres';
 import type { Database } from './schema';
-import { openSqlite, sqliteFailure } from './sqlite';
+import { openSqlite, sqliteFailure, type SqliteOptions } from './sqlite';
 
 export type Db = Kysely<Database>;
 
@@ -19,9 +19,9 @@ export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.te
  * instances may start at once: on PostgreSQL Kysely's migrator holds an advisory lock while it
  * reads and applies the migrations, in one transaction.
  */
-export async function openDatabase(location: string): Promise<Db> {
+export async function openDatabase(location: string, options: SqliteOptions = {}): Promise<Db> {
   const postgres = isPostgresAddress(location);
-  const db = postgres ? await connectPostgres(location) : openSqlite(location);
+  const db = postgres ? await connectPostgres(location) : openSqlite(location, options);
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();

@@ -28,12 +28,31 @@ export function sqliteFailure(file: string, error: unknown): StartupError {
   );
 }
 
-function openFile(file: string): SQLite.Database {
+/** The first problem `PRAGMA quick_check` finds in the file, or undefined when it finds none. */
+function damage(sqlite: SQLite.Database): string | undefined {
+  const rows = sqlite.pragma('quick_check(1)') as { quick_check: string }[];
+  const found = rows[0]?.quick_check ?? 'sem resposta';
+  return found === 'ok' ? undefined : found.replace(/\s+/g, ' ').slice(0, 200);
+}
+
+export interface SqliteOptions {
+  /** Reads every page at start to find damage; large files may skip it. */
+  quickCheck?: boolean;
+}
+
+function openFile(file: string, { quickCheck = true }: SqliteOptions): SQLite.Database {
   // Clinical data: readable by the server's own user only (SQLite gives its side files the same mode).
   if (existsSync(file)) chmodSync(file, 0o600);
   else closeSync(openSync(file, 'a', 0o600));
   const sqlite = new SQLite(file);
   try {
+    const found = quickCheck ? damage(sqlite) : undefined;
+    if (found) {
+      throw new StartupError(
+        `o banco de dados ${file} está danificado (PRAGMA quick_check: ${found}): pare o ` +
+          'servidor e restaure-o da última cópia de segurança (veja o README).',
+      );
+    }
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
@@ -70,11 +89,12 @@ function keptStatements(sqlite: SQLite.Database) {
 }
 
 /** Opens the file; refuses, with a StartupError, one it cannot use. */
-export function openSqlite(file: string): Kysely<Database> {
+export function openSqlite(file: string, options: SqliteOptions = {}): Kysely<Database> {
   let sqlite: SQLite.Database;
   try {
-    sqlite = openFile(file);
+    sqlite = openFile(file, options);
   } catch (error) {
+    if (error instanceof StartupError) throw error;
     throw sqliteFailure(file, error);
   }
   const db = new Kysely<Database>({

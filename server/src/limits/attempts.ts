@@ -20,11 +20,13 @@ export interface SignInAttempt {
 export interface Attempts {
   /**
    * Reserves a sign-in attempt, or refuses it with 429 when the address, the e-mail from that
-   * address, or the e-mail from everywhere has used up its failures. A failure keeps the
-   * reservation; `succeeded` resets the e-mail's counts; `undo` (the server could not check the
-   * password) gives the reservation back and throws `error` on.
+   * address, or the e-mail from everywhere has used up its failures. With `device`, the name of
+   * a device that signed in to this e-mail before, the device's own failures stand in for the
+   * e-mail's two counts. A failure keeps the reservation; `succeeded` resets the e-mail's counts
+   * (a known device's own count only, so that an attack under way keeps its count); `undo` (the
+   * server could not check the password) gives the reservation back and throws `error` on.
    */
-  signIn(request: FastifyRequest, email: string): Promise<SignInAttempt>;
+  signIn(request: FastifyRequest, email: string, device?: string): Promise<SignInAttempt>;
   signUp(request: FastifyRequest): Promise<void>;
   recovery(request: FastifyRequest, email: string): Promise<void>;
 }
@@ -38,26 +40,24 @@ export function attemptLimits(counters: Counters, limits: RateLimits): Attempts 
     if (counts.some((n, i) => n > entries[i][1].max)) throw refuse(429, TEXTS.tooMany);
   };
   return {
-    async signIn(request, email) {
+    async signIn(request, email, device) {
       const address = `login:address:${senderOf(request)}`;
       const mail = normalizeEmail(email);
-      const pair = `login:pair:${mail}:${senderOf(request)}`;
-      const anywhere = `login:email:${mail}`;
+      const own: [string, Limit][] = device
+        ? [[`login:device:${device}`, limits.login.perDevice]]
+        : [
+            [`login:pair:${mail}:${senderOf(request)}`, limits.login.perEmailAndAddress],
+            [`login:email:${mail}`, limits.login.perEmail],
+          ];
+      const keys = [address, ...own.map(([key]) => key)];
       await count([[address, limits.login.perAddress]]);
-      await count([
-        [pair, limits.login.perEmailAndAddress],
-        [anywhere, limits.login.perEmail],
-      ]);
+      await count(own);
       return {
         async succeeded() {
-          await Promise.all([
-            counters.remove(address),
-            counters.reset(pair),
-            counters.reset(anywhere),
-          ]);
+          await Promise.all([counters.remove(address), ...own.map(([key]) => counters.reset(key))]);
         },
         async undo(error) {
-          await Promise.all([address, pair, anywhere].map((key) => counters.remove(key)));
+          await Promise.all(keys.map((key) => counters.remove(key)));
           throw error;
         },
       };

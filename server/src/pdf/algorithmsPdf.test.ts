@@ -40,10 +40,12 @@ describeWithPoppler('renderAlgorithmsPdf', () => {
 
   it('prints the corrected labels of the complications and symptoms', () => {
     expect(pdf.text).toContain(
-      'Complicações: Retraído, Estenosado, Prolapso, Edema, Dermatite, Abscesso, Deslocamento mucocutâneo, Hérnia,',
+      'Complicações: Retraído, Estenosado, Prolapso, Edema, Dermatite, Abscesso, Descolamento mucocutâneo, Hérnia,',
     );
     expect(pdf.text).toContain('Dor à manipulação');
-    expect(pdf.text).not.toMatch(/Hernia|Mococutâneo|dermatite,|Dor a manipulação|trocar do/);
+    expect(pdf.text).not.toMatch(
+      /Hernia|Mococutâneo|Deslocamento|dermatite,|Dor a manipulação|trocar do/,
+    );
   });
 
   it('cites in the text the works the content draws on', () => {

@@ -22,7 +22,6 @@ import {
   subHeading,
   type Doc,
 } from './document';
-import { documentHeading } from './labels';
 
 export type ConductChoice = { causa: unknown } | 'preventive';
 
@@ -57,7 +56,7 @@ function preventiveParagraphs(doc: Doc): Paragraph[] {
   );
   return preventivePages.flatMap((build) => {
     const page = build();
-    subHeading(doc, documentHeading(page.heading), 40);
+    subHeading(doc, page.heading, 40);
     for (const item of page.items) careParagraph(doc, citedText(item));
     return [...page.items];
   });

@@ -101,7 +101,7 @@ describeWithPoppler('renderReportPdf', () => {
 
     it.each([
       ['Motivo da avaliação', 'Reavaliação periódica'],
-      ['Tipo de Estomia', 'Colostomia'],
+      ['Tipo de estomia', 'Colostomia'],
       ['Permanência da estomia', 'Temporário'],
       ['Data programada para reversão', '10/10/2026'],
       ['Protrusão', '2 cm'],
@@ -110,14 +110,15 @@ describeWithPoppler('renderReportPdf', () => {
       ['Localização', 'QIE'],
       ['Irrigação intestinal', 'Não'],
       ['Observação', UNICODE],
-      ['Eliminação de Efluentes (aspecto)', 'pastoso'],
+      ['Eliminação de efluentes (aspecto)', 'pastoso'],
       ['Abdome', 'Globoso'],
+      // an answer in the former wording prints as stored
       ['Incisão', 'Pós operatório Imediato'],
       ['Exsudato', 'Presente'],
       ['Tipo de exsudato', 'seroso'],
       ['Está sendo submetido', 'Radioterapia'],
       ['Regularidade', 'Irregular'],
-      ['Tipo de Fezes', 'Pastosa'],
+      ['Tipo de fezes', 'Pastosa'],
     ])('shows %s with its value', (label, value) => {
       expect(pdf.text).toContain(`${label}: ${value}`);
     });
@@ -126,7 +127,7 @@ describeWithPoppler('renderReportPdf', () => {
       ['Retraído', 'Sim', 'JSON true'],
       ['Prolapso', 'Sim', 'the text TRUE'],
       ['Hérnia', 'Não', 'the text true in small letters'],
-      ['Deslocamento mucocutâneo', 'Sim', 'the text TRUE'],
+      ['Descolamento mucocutâneo', 'Sim', 'the text TRUE'],
       ['Necrose', 'Não', 'the number 1'],
       ['Dermatite', 'Não', 'JSON false'],
       ['Granuloma', 'Não', 'an absent flag'],
@@ -138,8 +139,8 @@ describeWithPoppler('renderReportPdf', () => {
       expect(pdf.text).toContain(`${label}: ${shown}`);
     });
 
-    it("prints corrected labels, not the screens' spelling", () => {
-      expect(pdf.text).not.toMatch(/Hernia|dermatite:|Mococutâneo/);
+    it('prints the corrected labels', () => {
+      expect(pdf.text).not.toMatch(/Hernia|dermatite:|Mococutâneo|Deslocamento/);
     });
 
     it('shows the report text with every accent', () => {
@@ -184,6 +185,34 @@ describeWithPoppler('renderReportPdf', () => {
       for (const picture of pictures) {
         expect(picture.xppi).toBeCloseTo((72 * picture.width) / CONTENT_WIDTH, 0);
       }
+    });
+  });
+
+  describe('answers not given', () => {
+    it('prints "Não informado" for every picker of an untouched anamnesis and asks nothing that does not apply', async () => {
+      const { body } = await render({ procedure: { client_fk: 7, motivo: '', observacao: '' } });
+      for (const label of ['Motivo da avaliação', 'Tipo de estomia', 'Está sendo submetido']) {
+        expect(body).toContain(`${label}: Não informado`);
+      }
+      expect(body).toContain('Observação: —');
+      expect(body).not.toMatch(/Irrigação intestinal|Data programada para reversão|Quimioterapia/);
+    });
+
+    it.each([
+      [
+        'a colostomy without an answer',
+        { estomia: 'Colostomia' },
+        'Irrigação intestinal: Não informado',
+      ],
+      // A record of the former defaults keeps what it stored.
+      [
+        'an ileostomy stored with the former default',
+        { estomia: 'Ileostomia', irrigacaoIntestinal: 'Sim', submetido: 'Quimioterapia' },
+        'Irrigação intestinal: Sim',
+      ],
+    ])('%s prints %s', async (_, procedure, line) => {
+      const { body } = await render({ procedure });
+      expect(body).toContain(line);
     });
   });
 
@@ -286,7 +315,7 @@ describeWithPoppler('renderReportPdf', () => {
         'Diâmetro: {"mm":35,"nested":[1,2]}',
         'Protrusão: 12.5',
         'Motivo da avaliação: ["Óbito",null]',
-        'Forma: —',
+        'Forma: Não informado',
         'Nome: {"first":"Ana"}',
         'CPF: 12345678900',
         'Data de nascimento: true',
@@ -311,7 +340,7 @@ describeWithPoppler('renderReportPdf', () => {
       ['a list', ['TRUE']],
     ])('a procedure that is %s renders empty fields', async (_, procedure) => {
       const { text } = await render({ procedure: procedure as unknown as Record<string, unknown> });
-      expect(text).toContain('Motivo da avaliação: —');
+      expect(text).toContain('Motivo da avaliação: Não informado');
       expect(text).toContain('Conduta: medidas preventivas');
     });
   });

@@ -1,5 +1,7 @@
 import {
   assessmentSteps,
+  isAsked,
+  NOT_INFORMED,
   sintomasFields,
   type FlagField,
   type LabelledField,
@@ -20,7 +22,6 @@ import {
   type Doc,
 } from './document';
 import { issueTime } from './issueTime';
-import { documentLabel } from './labels';
 import { flagIsSet, pdfLine, pdfText } from './text';
 
 export interface ReportPdfInput {
@@ -73,7 +74,7 @@ function flagGrid(doc: Doc, flags: readonly FlagField[], record: Record<string, 
       doc
         .font(FONT.regular)
         .fillColor(COLORS.text)
-        .text(`${documentLabel(field)}: `, x, y, {
+        .text(`${field.label}: `, x, y, {
           width: colWidth,
           continued: true,
           lineBreak: false,
@@ -112,7 +113,10 @@ function fieldsSection(
       continue;
     }
     flush();
-    labelValue(doc, documentLabel(field), pdfText(record[field.name]));
+    const value = pdfText(record[field.name]);
+    // A question that did not apply is left out; a picker left without a choice says so.
+    if (!value && !isAsked(field, record)) continue;
+    labelValue(doc, field.label, !value && field.kind === 'picker' ? NOT_INFORMED : value);
   }
   flush();
 }

@@ -1,12 +1,14 @@
 // Sign-in, sign-up, personal data and password recovery.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
+import { deviceOf, issueDeviceToken } from '../auth/devices';
 import { signToken } from '../auth/tokens';
-import { toId, type Context } from '../context';
+import { toId, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
+import { BEARER, jsonAnswer, otherAnswer, textAnswerJsonRefusals } from '../openapi';
 import { isPlainName } from '../names';
 import { createSession, endSessions } from '../repositories/sessions';
 import {
@@ -19,15 +21,10 @@ import {
 } from '../repositories/users';
 import { idValue, nameText, text } from '../schemas';
 import { signedIn, signInFirst } from '../signedIn';
-import { userOut } from '../wire';
+import { userOut, userSchema } from '../wire';
 
 const MIN_PASSWORD = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-interface Credentials {
-  email: string;
-  password: string;
-}
 
 function checkNewPassword(password: string | undefined): string {
   if (!password) throw refuse(400, TEXTS.noPassword);
@@ -41,25 +38,29 @@ function checkName(name: string | undefined): void {
   if (name !== undefined && !isPlainName(name)) throw refuse(400, TEXTS.badName);
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context) {
+export function accountRoutes(app: App, ctx: Context) {
   const { config, db } = ctx;
 
   const attempts = attemptsFor(config, db);
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/api/login.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: text(254), password: text(1024) },
-        },
+        summary: 'Entra: responde o token da sessão',
+        body: Type.Object({
+          email: text(254),
+          password: text(1024),
+          /** The device token of an earlier sign-in to this e-mail, when the device kept one. */
+          device: Type.Optional(text(256)),
+        }),
+        response: textAnswerJsonRefusals(Type.String(), 'O token (JWT HS256) da nova sessão.'),
       },
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      const attempt = await attempts.signIn(request, email);
+      const device = deviceOf(request.body.device, email, config.jwtSecret);
+      const attempt = await attempts.signIn(request, email, device);
       const user = await findUserByEmail(db, email);
       const temporaryValid =
         !!user?.temp_password_hash &&
@@ -87,25 +88,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       await attempt.succeeded();
       const expiresAt = new Date(Date.now() + config.tokenTtlSeconds * 1000);
       const session = await createSession(db, signedIn.id, expiresAt);
-      const token = signToken(signedIn, session, config.jwtSecret, config.tokenTtlSeconds);
+      const token = signToken(
+        signedIn,
+        session,
+        config.jwtSecret,
+        config.tokenTtlSeconds,
+        Date.now(),
+        issueDeviceToken(signedIn.email, config.jwtSecret),
+      );
       return reply.type('text/plain; charset=utf-8').send(token);
     },
   );
 
-  app.post<{ Body: { name: string; email: string; profession: string; password: string } }>(
+  app.post(
     '/api/user.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            name: nameText(200),
-            email: text(254),
-            profession: text(200),
-            password: text(1024),
-          },
-        },
+        summary: 'Cadastra uma enfermeira',
+        body: Type.Object({
+          name: Type.Optional(nameText(200)),
+          email: text(254),
+          profession: Type.Optional(text(200)),
+          password: text(1024),
+        }),
+        response: jsonAnswer(userSchema, 'A conta criada.'),
       },
       preHandler: (request) => attempts.signUp(request),
     },
@@ -120,21 +126,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.put<{ Body: { id?: unknown; name?: string; profession?: string; password?: string } }>(
+  app.put(
     '/api/user.php',
     {
       onRequest: signInFirst(app, ctx, { duringRecovery: true }),
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            id: idValue,
-            name: nameText(200),
-            email: { type: 'string' },
-            profession: text(200),
-            password: text(1024),
-          },
-        },
+        summary: 'Altera os dados e a senha da enfermeira',
+        body: Type.Object({
+          id: Type.Optional(idValue),
+          name: Type.Optional(nameText(200)),
+          email: Type.Optional(Type.String()),
+          profession: Type.Optional(text(200)),
+          password: Type.Optional(text(1024)),
+        }),
+        response: jsonAnswer(userSchema, 'A conta alterada.'),
+        security: BEARER,
       },
     },
     async (request) => {
@@ -169,12 +175,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/api/recoverPassword.php',
     {
       config: { answer: 'text' },
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: text(254) } },
+        summary: 'Envia uma senha temporária por e-mail',
+        body: Type.Object({ email: text(254) }),
+        response: otherAnswer(['text/plain'], Type.String(), 'A mesma frase, haja ou não a conta.'),
       },
       preHandler: (request) => attempts.recovery(request, request.body.email),
     },

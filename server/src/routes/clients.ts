@@ -1,7 +1,7 @@
 // The nurse's clients.
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import { authenticate, toId, type Context } from '../context';
+import { authenticate, toId, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -12,28 +12,19 @@ import {
   updateClient,
   type ClientFields,
 } from '../repositories/clients';
+import { BEARER, jsonAnswer } from '../openapi';
 import { idQuery, idValue, text, tokenQuery } from '../schemas';
-import { clientOut, clientSchema, clientsJson, listOf } from '../wire';
+import { clientOut, clientSchema, clientsJson } from '../wire';
 
-interface ClientBody {
-  id?: unknown;
-  user_fk?: unknown;
-  name?: string;
-  cpf?: string;
-  burnDate?: string;
-}
-
-const clientBody = (required: string[]) => ({
-  type: 'object',
-  required,
-  properties: {
-    id: idValue,
-    user_fk: idValue,
-    name: text(200),
-    cpf: text(40),
-    burnDate: text(40),
-  },
-});
+const clientFields = {
+  user_fk: Type.Optional(idValue),
+  name: Type.Optional(text(200)),
+  cpf: Type.Optional(text(40)),
+  burnDate: Type.Optional(text(40)),
+};
+const newClientBody = Type.Object({ id: Type.Optional(idValue), ...clientFields });
+const changedClientBody = Type.Object({ id: idValue, ...clientFields });
+type ClientBody = Static<typeof newClientBody>;
 
 const fieldsOf = (body: ClientBody): ClientFields => ({
   name: body.name ?? '',
@@ -41,7 +32,7 @@ const fieldsOf = (body: ClientBody): ClientFields => ({
   burnDate: body.burnDate ?? '',
 });
 
-export function clientRoutes(app: FastifyInstance, ctx: Context) {
+export function clientRoutes(app: App, ctx: Context) {
   const { db } = ctx;
 
   /** A posted owner, when there is one, must be the signed-in user. */
@@ -51,12 +42,17 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
     }
   };
 
-  app.get<{ Querystring: { jwt?: string; id?: string } }>(
+  app.get(
     '/api/client.php',
     {
       schema: {
-        querystring: { type: 'object', properties: { jwt: tokenQuery, id: idQuery } },
-        response: { 200: listOf(clientSchema) },
+        summary: 'Os clientes da enfermeira, ou um só (id)',
+        querystring: Type.Object({
+          jwt: Type.Optional(tokenQuery),
+          id: Type.Optional(idQuery),
+        }),
+        response: jsonAnswer(Type.Array(clientSchema), 'Lista de clientes.'),
+        security: BEARER,
       },
     },
     async (request, reply) => {
@@ -71,9 +67,17 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: ClientBody }>(
+  app.post(
     '/api/client.php',
-    { onRequest: signInFirst(app, ctx), schema: { body: clientBody([]) } },
+    {
+      onRequest: signInFirst(app, ctx),
+      schema: {
+        summary: 'Cadastra um cliente',
+        body: newClientBody,
+        response: jsonAnswer(clientSchema, 'O cliente cadastrado.'),
+        security: BEARER,
+      },
+    },
     async (request) => {
       const user = signedIn(request);
       checkOwner(request.body, user.id);
@@ -81,9 +85,17 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.put<{ Body: ClientBody }>(
+  app.put(
     '/api/client.php',
-    { onRequest: signInFirst(app, ctx), schema: { body: clientBody(['id']) } },
+    {
+      onRequest: signInFirst(app, ctx),
+      schema: {
+        summary: 'Altera um cliente',
+        body: changedClientBody,
+        response: jsonAnswer(clientSchema, 'O cliente alterado.'),
+        security: BEARER,
+      },
+    },
     async (request) => {
       const user = signedIn(request);
       checkOwner(request.body, user.id);
@@ -94,11 +106,16 @@ export function clientRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.delete<{ Body: { id: unknown } }>(
+  app.delete(
     '/api/client.php',
     {
       onRequest: signInFirst(app, ctx),
-      schema: { body: { type: 'object', required: ['id'], properties: { id: idValue } } },
+      schema: {
+        summary: 'Remove um cliente das listas (o prontuário fica guardado)',
+        body: Type.Object({ id: idValue }),
+        response: jsonAnswer(Type.Object({ id: Type.Integer() }), 'O cliente removido.'),
+        security: BEARER,
+      },
     },
     async (request) => {
       const user = signedIn(request);

@@ -1,8 +1,9 @@
 // Pictures and reports at their random addresses, and the care-algorithms document.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
-import type { Context } from '../context';
+import type { App, Context } from '../context';
 import { refuse, TEXTS } from '../errors';
+import { binary, otherAnswer } from '../openapi';
 import { renderAlgorithmsPdf } from '../pdf/algorithmsPdf';
 import { findPictureByKey } from '../repositories/pictures';
 import { findReport } from '../repositories/reports';
@@ -14,18 +15,33 @@ const REPORT_FILE = new RegExp(`^(${KEY})\\.pdf$`);
 const servedName = (name: string) =>
   /^[a-z0-9-]{1,100}\.pdf$/.test(name) ? name : 'relatorio.pdf';
 
-export function fileRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
-  const text = { config: { answer: 'text' } } as const;
+const file = (summary: string, types: string[], description: string) =>
+  ({
+    config: { answer: 'text' },
+    schema: {
+      summary,
+      params: Type.Object({ file: Type.String() }),
+      response: otherAnswer(types, binary, description),
+    },
+  }) as const;
 
-  app.get<{ Params: { file: string } }>('/media/pictures/:file', text, async (request, reply) => {
+export function fileRoutes(app: App, ctx: Context) {
+  const { db } = ctx;
+  const pictureRoute = file(
+    'Uma foto, pelo endereço aleatório que a lista de fotos dá',
+    ['image/jpeg', 'image/png'],
+    'A foto.',
+  );
+  const reportRoute = file('Um relatório em PDF, até expirar', ['application/pdf'], 'O PDF.');
+
+  app.get('/media/pictures/:file', pictureRoute, async (request, reply) => {
     const key = PICTURE_FILE.exec(request.params.file)?.[1];
     const picture = key && (await findPictureByKey(db, key));
     if (!picture) throw refuse(404, TEXTS.pictureNotFound);
     return reply.type(picture.mime).send(picture.data);
   });
 
-  app.get<{ Params: { file: string } }>('/media/reports/:file', text, async (request, reply) => {
+  app.get('/media/reports/:file', reportRoute, async (request, reply) => {
     const key = REPORT_FILE.exec(request.params.file)?.[1];
     const report = key && (await findReport(db, key));
     if (!report) throw refuse(404, TEXTS.notFound);
@@ -37,7 +53,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   let algorithms: Promise<Buffer> | undefined;
-  app.get('/algoritmos.pdf', text, async (_request, reply) => {
+  const algorithmsRoute = {
+    config: { answer: 'text' },
+    schema: {
+      summary: 'O documento dos algoritmos de cuidado',
+      response: otherAnswer(['application/pdf'], binary, 'O PDF.'),
+    },
+  } as const;
+  app.get('/algoritmos.pdf', algorithmsRoute, async (_request, reply) => {
     algorithms ??= renderAlgorithmsPdf().catch((error: unknown) => {
       algorithms = undefined;
       throw error;

@@ -1,7 +1,7 @@
 // Assessments, their pictures and their PDF reports.
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import { authenticate, toId, type Context } from '../context';
+import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { Refusal, refuse, TEXTS } from '../errors';
@@ -18,6 +18,7 @@ import {
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
+import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -29,9 +30,15 @@ import {
   tokenQuery,
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
-import { listOf, pictureSchema, procedureOut } from '../wire';
+import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
 
-type Assessment = Record<string, unknown> & { client_fk: unknown; pictures?: unknown[] };
+const postedAssessment = assessmentSchema(base64Picture);
+const reportRequest = Type.Object({
+  jwt: Type.Optional(tokenQuery),
+  procedure: assessmentSchema(reportPicture),
+  client: Type.Optional(Type.Object({ id: Type.Optional(idValue) })),
+});
+type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>['procedure'];
 
 const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
 
@@ -77,7 +84,7 @@ async function decodeAll(pictures: unknown[] | undefined): Promise<PictureData[]
   return decoded as PictureData[];
 }
 
-export function procedureRoutes(app: FastifyInstance, ctx: Context) {
+export function procedureRoutes(app: App, ctx: Context) {
   const { db, config } = ctx;
   const renderer = reportRenderer({
     threads: config.availability.pdfThreads,
@@ -87,18 +94,21 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
-  app.get<{ Querystring: { method?: 'procedure' | 'client'; jwt?: string; client_fk?: string } }>(
+  app.get(
     '/api/procedure.php',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            method: { enum: ['procedure', 'client'] },
-            jwt: tokenQuery,
-            client_fk: idQuery,
-          },
-        },
+        summary: 'As avaliações da enfermeira: todas, as de um cliente, ou agrupadas por cliente',
+        querystring: Type.Object({
+          method: Type.Optional(Type.Union([Type.Literal('procedure'), Type.Literal('client')])),
+          jwt: Type.Optional(tokenQuery),
+          client_fk: Type.Optional(idQuery),
+        }),
+        response: jsonAnswer(
+          Type.Union([Type.Array(procedureSchema), Type.Array(clientWithProceduresSchema)]),
+          'As avaliações (com method=client: os clientes, cada um com as suas).',
+        ),
+        security: BEARER,
       },
     },
     async (request, reply) => {
@@ -116,12 +126,17 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: Assessment }>(
+  app.post(
     '/api/procedure.php',
     {
       onRequest: signInFirst(app, ctx),
       bodyLimit: 16 * 1024 * 1024,
-      schema: { body: assessmentSchema(base64Picture) },
+      schema: {
+        summary: 'Guarda uma nova avaliação, com fotos em Base64',
+        body: postedAssessment,
+        response: jsonAnswer(procedureSchema, 'A avaliação guardada.'),
+        security: BEARER,
+      },
     },
     async (request) => {
       const user = signedIn(request);
@@ -138,16 +153,14 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Querystring: { procedure: string } }>(
+  app.get(
     '/api/picture.php',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['procedure'],
-          properties: { procedure: idQuery },
-        },
-        response: { 200: listOf(pictureSchema) },
+        summary: 'As fotos de uma avaliação',
+        querystring: Type.Object({ procedure: idQuery }),
+        response: jsonAnswer(Type.Array(pictureSchema), 'As fotos, cada uma com seu endereço.'),
+        security: BEARER,
       },
     },
     async (request) => {
@@ -163,27 +176,19 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  const reportRequestSchema = {
-    type: 'object',
-    required: ['procedure'],
-    properties: {
-      jwt: tokenQuery,
-      procedure: assessmentSchema(reportPicture),
-      client: { type: 'object', properties: { id: idValue } },
-    },
-  };
-
-  app.get<{ Querystring: { dados: string } }>(
+  app.get(
     '/api/report.php',
     {
       config: { answer: 'text' },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['dados'],
+        summary: 'Gera o PDF de uma avaliação e responde o seu endereço',
+        querystring: Type.Object({
           // No maxLength: the connection guard keeps the whole request line within its limit.
-          properties: { dados: { type: 'string' } },
-        },
+          dados: Type.String({
+            description: 'JSON: { jwt, procedure (a avaliação, fotos em Base64 ou {id}), client }',
+          }),
+        }),
+        response: otherAnswer(['text/plain'], Type.String(), 'O endereço do PDF.'),
       },
     },
     async (request, reply) => {
@@ -193,10 +198,10 @@ export function procedureRoutes(app: FastifyInstance, ctx: Context) {
       } catch {
         throw refuse(400, TEXTS.badReportRequest);
       }
-      if (!request.validateInput(dados, reportRequestSchema)) {
+      if (!request.validateInput(dados, reportRequest)) {
         throw refuse(400, TEXTS.badReportRequest);
       }
-      const asked = dados as { jwt?: string; procedure: Assessment; client?: { id?: unknown } };
+      const asked = dados as Static<typeof reportRequest>;
       const user = await authenticate(ctx, request, { wireToken: asked.jwt });
 
       const clientId = toId(asked.client?.id ?? asked.procedure.client_fk);

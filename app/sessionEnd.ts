@@ -1,0 +1,33 @@
+// When the server says the session is over, the sign-in screen comes over the screen the nurse is
+// on; once she signs in again it goes, and she is back where she was (see LoginScreen).
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { onSessionEnd } from '@/api/session';
+import type { AppNavigationRef } from '@/app/App';
+import type { RouteName } from '@/app/navigation';
+import { holdsUnsavedWork } from '@/app/unsavedWork';
+import { SignInStore } from '@/signin/SignInStore';
+
+export const SESSION_ENDED = 'Sua sessão terminou. Entre novamente.';
+export const SESSION_ENDED_IN_RUN =
+  'Sua sessão terminou. Entre novamente; a avaliação em andamento foi guardada.';
+
+// Screens of someone who is not signed in: a refusal there ends no session.
+const SIGNED_OUT: readonly RouteName[] = ['Home', 'login', 'signup', 'recoverPassword'];
+
+export function useSessionEnd(navigation: AppNavigationRef): void {
+  useEffect(
+    () =>
+      onSessionEnd(() => {
+        if (!navigation.isReady()) return;
+        const state = navigation.getRootState();
+        const top = state?.routes[state.index];
+        if (!top || SIGNED_OUT.includes(top.name as RouteName)) return;
+        SignInStore.removeToken().catch(() => undefined);
+        const notice = holdsUnsavedWork() ? SESSION_ENDED_IN_RUN : SESSION_ENDED;
+        navigation.dispatch(StackActions.push('login', { sessionEnded: notice }));
+      }),
+    [navigation],
+  );
+}

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storedJson } from './storedJson';
+import { isRecord } from './token';
+
+const DEVICES_KEY = 'devices';
+/** The e-mails signed in on one device that keep their token: a shared phone, a few nurses. */
+const KEPT = 5;
+
+const keyOf = (email: string) => email.trim().toLowerCase();
+
+async function read(): Promise<Record<string, unknown>> {
+  const text = await AsyncStorage.getItem(DEVICES_KEY);
+  const value = text === null ? undefined : storedJson(text);
+  return isRecord(value) ? value : {};
+}
+
+/**
+ * The device tokens the server gave this device at sign-in, one per e-mail. They outlive
+ * sign-out and the password change, so that the next sign-in to the same e-mail is known.
+ */
+export const DeviceTokens = {
+  async get(email: string): Promise<string | undefined> {
+    const token = (await read())[keyOf(email)];
+    return typeof token === 'string' ? token : undefined;
+  },
+
+  async keep(email: string, token: string): Promise<void> {
+    const kept = await read();
+    delete kept[keyOf(email)];
+    const entries = [...Object.entries(kept), [keyOf(email), token]].slice(-KEPT);
+    await AsyncStorage.setItem(DEVICES_KEY, JSON.stringify(Object.fromEntries(entries)));
+  },
+};
