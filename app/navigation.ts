@@ -12,7 +12,7 @@ import type {
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Resume } from '@/app/drafts';
-import type { AssessmentRecord, ClientRecord, StoredProcedure } from '@quilora/domain';
+import type { AppRoute, AssessmentRecord, ClientRecord, StoredProcedure } from '@quilora/domain';
 
 /** A live handle the report screen hands to the camera: the camera adds its capture to it. */
 export interface CameraTarget {
@@ -64,6 +64,11 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** Fails to compile while a route is missing from the addresses the server answers with the page. */
+export const EVERY_ROUTE_SERVED: [Exclude<RouteName, AppRoute>] extends [never]
+  ? true
+  : Exclude<RouteName, AppRoute> = true;
 export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<
   RootStackParamList,
   R

@@ -34,6 +34,13 @@ const nurse = {
 const client = { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' };
 const REPORT = 'Eritema leve às 3h; orientada troca da placa & recorte 2 mm maior (50%).';
 
+/** A date as the report prints it: dd/mm/aaaa. */
+const printed = (date: string) =>
+  date.replace(
+    /^(\d+)\/(\d+)\//,
+    (_, d: string, m: string) => `${d.padStart(2, '0')}/${m.padStart(2, '0')}/`,
+  );
+
 const today = () => {
   const now = new Date();
   return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
@@ -119,7 +126,7 @@ describeInBrowser('an assessment in the browser', () => {
         encoding: 'utf8',
       });
       expect(text).toContain(client.name);
-      expect(text).toContain(today());
+      expect(text).toContain(`Data da avaliação: ${printed(today())}`);
       expect(text.replace(/\s+/g, ' ')).toContain(REPORT);
       const images = execFileSync('pdfimages', ['-list', join(folder, 'report.pdf')], {
         encoding: 'utf8',

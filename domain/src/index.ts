@@ -4,3 +4,5 @@ export * from './fields';
 export * from './content';
 export * from './referenceList';
 export * from './records';
+export * from './appRoutes';
+export * from './professional';

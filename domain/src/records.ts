@@ -1,4 +1,6 @@
 // Records as they travel between the app and the server. Identifiers keep the type they came in.
+import type { Professional } from './professional';
+
 export type Id = number | string;
 
 export interface Credentials {
@@ -16,7 +18,7 @@ export interface NewUser {
 }
 
 /** The token's payload, stored whole; only these fields are read by the app. */
-export interface UserRecord {
+export interface UserRecord extends Professional {
   id?: Id;
   name?: string;
   email?: string;

@@ -6,6 +6,7 @@ import { discardDraft, draftKey, readDraft, resumeDraft, type Draft } from '@/ap
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { AppLogo } from '@/components/AppLogo';
+import { CorenReminder } from '@/components/CorenReminder';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
@@ -89,6 +90,7 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
         <AppLogo spacing={40} />
         <Text style={styles.greeting}>{'Olá ' + (name ?? '') + ', seja bem-vindo(a)!'}</Text>
         <LinkText caption="Sair" tone="plain" onPress={signOut} />
+        <CorenReminder navigation={navigation} />
         {draft ? (
           <View style={styles.draft}>
             <Text style={styles.draftText}>

@@ -19,6 +19,7 @@ import {
   isCauseKey,
 } from '@quilora/domain';
 import { PageHeading, PageImageRow, PageParagraph } from './PageParts';
+import { ReferralBlock } from './ReferralBlock';
 
 function buildPages(): Record<CauseKey, ConductPage> {
   return {
@@ -59,6 +60,7 @@ export default function CondutaScreen({ navigation, route }: RootStackScreenProp
   return (
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.page} focusable>
+        <ReferralBlock dados={dados} />
         {causa !== undefined && isCauseKey(causa) ? renderPage(causa) : null}
       </ScreenScroll>
       <NextButton onPress={next} />

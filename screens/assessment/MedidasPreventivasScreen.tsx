@@ -15,6 +15,7 @@ import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
 import { PageHeading, PageParagraph } from './PageParts';
+import { ReferralBlock } from './ReferralBlock';
 
 export default function MedidasPreventivasScreen({
   navigation,
@@ -43,6 +44,7 @@ export default function MedidasPreventivasScreen({
     <ScreenBackground>
       {/* A new scrolling area per page, so each page starts at its top. */}
       <ScreenScroll key={screen} contentStyle={styles.page} focusable>
+        {screen === 0 ? <ReferralBlock dados={dados} /> : null}
         <PageHeading text={content.heading} />
         {content.items.map((item, i) => (
           <PageParagraph key={i} paragraph={item} last={i === last} />

@@ -18,6 +18,7 @@ import {
   type StoredProcedure,
   withoutUnchosen,
 } from '@quilora/domain';
+import { CorenReminder } from '@/components/CorenReminder';
 import { FormInput } from '@/components/FormInput';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -220,6 +221,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         {client !== undefined && client !== null ? (
           <Text style={styles.clientName}>{'Nome do cliente: ' + client.name}</Text>
         ) : null}
+        <CorenReminder navigation={navigation} />
         <FormInput
           value={report}
           changeText={setReport}

@@ -21,6 +21,7 @@ import {
 } from './connectionGuard';
 import type { App, Context } from './context';
 import { openDatabase, type Db } from './db/database';
+import { databaseTrouble, RETRY_AFTER_SECONDS, troubleLog } from './db/trouble';
 import { Refusal, refuse, TEXTS } from './errors';
 import { createMailer, type Mailer } from './mail/mailer';
 import { OPENAPI_PATH, registerOpenApi } from './openapi';
@@ -33,6 +34,7 @@ import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './webApp';
+import { hasLoneSurrogate } from './wellFormed';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -183,11 +185,23 @@ export async function buildApp(options: AppOptions): Promise<App> {
       throw refuse(414, TEXTS.urlTooLong);
     }
   });
+  app.addHook('preValidation', async (request) => {
+    if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
+      throw refuse(400, TEXTS.loneSurrogate);
+    }
+  });
   app.addHook('onSend', async (request, reply) => {
     if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
+  const logTrouble = troubleLog();
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      logTrouble(request.log, trouble, error);
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return answer(request, reply, 503, TEXTS.unavailable);
+    }
     const { status, message } = describe(error);
     if (status === 503) request.log.warn({ statusCode: status }, 'busy');
     else if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -24,6 +24,8 @@ export const TEXTS = {
   sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',
   badName: 'O nome deve ser uma linha de texto, sem quebras de linha nem caracteres de controle.',
   badRequest: 'Pedido inválido.',
+  loneSurrogate:
+    'Texto inválido: há um caractere que não pode ser gravado. Apague-o, digite de novo e salve.',
   badJson: 'Dados inválidos: o conteúdo não é um JSON válido.',
   badReportRequest: 'Pedido de relatório inválido.',
   tooLarge: 'Conteúdo grande demais.',
@@ -37,6 +39,7 @@ export const TEXTS = {
   recovery: 'Se o e-mail estiver cadastrado, uma nova senha foi enviada para ele.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
   busy: 'Servidor ocupado. Tente novamente em instantes.',
+  unavailable: 'O servidor está temporariamente indisponível. Tente novamente em instantes.',
   headersTooLarge: 'Pedido grande demais: os cabeçalhos passam de 16 KB.',
   tooManyConnections: 'Conexões demais deste endereço. Tente novamente em instantes.',
   reportTimeout:

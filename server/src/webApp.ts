@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { APP_ROUTES } from '@quilora/domain';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -24,8 +26,11 @@ export function inlineStyles(webDir: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]);
 }
 
+/** The app's own addresses: "/" and one per screen, as its history writes them. */
+const PAGES = new Set(['/', ...APP_ROUTES.map((route) => `/${route}`)]);
+
 export interface WebApp {
-  /** A page of the app (not an API, media or file address) is answered with index.html. */
+  /** An address of the app's own screens is answered with index.html. */
   isPage(request: FastifyRequest): boolean;
   sendPage(reply: FastifyReply): FastifyReply;
 }
@@ -48,9 +53,8 @@ export async function registerWebApp(
   });
   return {
     isPage(request) {
-      const path = request.url.split('?')[0];
       const read = request.method === 'GET' || request.method === 'HEAD';
-      return read && !/^\/(api|media)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
+      return read && PAGES.has(request.url.split('?')[0]);
     },
     sendPage: (reply) => reply.sendFile('index.html'),
   };

@@ -58,6 +58,11 @@ export const userSchema = Type.Object({
   email: Type.String(),
   profession: Type.String(),
   recoveredpassword: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  category: Type.Optional(Type.String()),
+  corenUf: Type.Optional(Type.String()),
+  corenNumber: Type.Optional(Type.String()),
+  service: Type.Optional(Type.String()),
+  cnes: Type.Optional(Type.String()),
 });
 
 const flagText = Type.Union([Type.Literal('TRUE'), Type.Literal('FALSE')]);

@@ -615,3 +615,79 @@ describe('personal data', () => {
     }
   });
 });
+
+describe('professional data', () => {
+  const put = (t: TestApp, token: string, body: object) =>
+    t.call('PUT', '/api/user.php', { token, body: { password: 'nova-senha-123', ...body } });
+
+  it('keeps category, COREN, service and CNES, sends them in the next token and keeps them through an old-shaped save', async () => {
+    const t = await startApp();
+    try {
+      const user = await t.user('Joana');
+      const saved = await put(t, user.token, {
+        category: 'enfermeiro',
+        corenUf: 'sp',
+        corenNumber: '123.456',
+        service: 'Ambulatório de Estomaterapia',
+        cnes: '2077485',
+      });
+      const professional = {
+        category: 'enfermeiro',
+        corenUf: 'SP',
+        corenNumber: '123456',
+        service: 'Ambulatório de Estomaterapia',
+        cnes: '2077485',
+      };
+      expect([saved.status, saved.json()]).toEqual([200, expect.objectContaining(professional)]);
+      // The personal data screen of old sends only the five fields: nothing professional changes.
+      const old = await t.call('PUT', '/api/user.php', {
+        token: user.token,
+        body: {
+          email: user.email,
+          name: 'Joana S.',
+          password: 'nova-senha-123',
+          id: user.id,
+          profession: 'Enfermeira',
+        },
+      });
+      expect(old.status).toBe(200);
+      const after = await login(t, user.email, 'nova-senha-123');
+      expect(tokenPayload(after.text)).toMatchObject({ name: 'Joana S.', ...professional });
+      // The empty text clears a field.
+      const cleared = await put(t, user.token, { cnes: '', service: '' });
+      expect(cleared.json()).not.toHaveProperty('cnes');
+      expect(cleared.json()).not.toHaveProperty('service');
+      expect(cleared.json()).toMatchObject({ corenNumber: '123456' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    [{ category: 'enfermeiro', corenUf: 'XX', corenNumber: '1' }, 'UF do COREN inválida'],
+    [{ category: 'enfermeiro', corenUf: 'SP', corenNumber: 'abc' }, 'Número do COREN inválido'],
+    [{ corenUf: 'SP', corenNumber: '123' }, 'informe a categoria profissional'],
+    [{ cnes: '12' }, 'CNES inválido'],
+  ])('refuses %j with a Portuguese message and changes nothing', async (body, message) => {
+    const t = await startApp();
+    try {
+      const user = await t.user();
+      const refused = await put(t, user.token, body);
+      expect(refused.status).toBe(400);
+      expect(refused.json()).toContain(message);
+      const row = await t.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      expect([row.category, row.coren_uf, row.coren_number, row.cnes]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+});

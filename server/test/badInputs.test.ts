@@ -291,3 +291,58 @@ it('stores quotes, SQL and markup in texts as they were typed', async () => {
   });
   expect(found.json()[0]).toMatchObject({ name, cpf: "' OR '1'='1" });
 });
+
+describe('lone surrogates', () => {
+  const REFUSED =
+    'Texto inválido: há um caractere que não pode ser gravado. Apague-o, digite de novo e salve.';
+  // Written as JSON escapes, as a client that cut a pair in half would send them.
+  const client = (name: string) =>
+    `{"user_fk": "OWNER", "name": "${name}", "cpf": "", "burnDate": ""}`;
+
+  it.each([
+    ['a high half alone in a client name', 'POST', '/api/client.php', client('Ana \\ud83d')],
+    ['a low half alone in a client name', 'POST', '/api/client.php', client('\\ude00 Ana')],
+    [
+      'a half in an assessment report',
+      'POST',
+      '/api/procedure.php',
+      JSON.stringify(assessment('CLIENT', { report: 'REPORT' })).replace(
+        '"REPORT"',
+        '"dor \\ud800 forte"',
+      ),
+    ],
+    [
+      'a half in a field name',
+      'POST',
+      '/api/client.php',
+      `{"user_fk": "OWNER", "name": "Ana", "\\udbff": 1}`,
+    ],
+  ])('%s: 400, nothing stored', async (_what, method, url, raw) => {
+    const before = await snapshot();
+    const filled = raw
+      .replace('"OWNER"', String(owner.id))
+      .replace('"client_fk":"CLIENT"', `"client_fk":${clientId}`);
+    const answer = await t.call(method, url, { token: owner.token, raw: filled });
+    expect([answer.status, answer.json()]).toEqual([400, REFUSED]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('refuses one inside a report request', async () => {
+    const dados = `{"jwt": "${owner.token}", "procedure": {"client_fk": ${clientId}, "report": "\\udc00"}, "client": {"id": ${clientId}}}`;
+    const answer = await t.call('GET', report(dados));
+    expect([answer.status, answer.text]).toEqual([400, REFUSED]);
+  });
+
+  it('stores a whole pair, and every other character, as sent', async () => {
+    const name = 'Ana 😀 \u00e7 \u4e2d \ud800\udc00';
+    const saved = await t.call('POST', '/api/client.php', {
+      token: owner.token,
+      body: { user_fk: owner.id, name, cpf: '', burnDate: '' },
+    });
+    expect(saved.status).toBe(200);
+    const found = await t.call('GET', `/api/client.php?id=${saved.json().id}`, {
+      token: owner.token,
+    });
+    expect(found.json()[0].name).toBe(name);
+  });
+});

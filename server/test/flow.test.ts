@@ -119,7 +119,7 @@ function checkReport(pdf: Buffer) {
     'Zélia Prado Lima',
     '111.222.333-44',
     '03/03/1950',
-    '5/3/2026',
+    'Data da avaliação: 05/03/2026',
     'Protrusão: 2 cm',
     'Localização: QIE',
     'Prolapso: Sim',

@@ -350,7 +350,8 @@ describe('the web app', () => {
 
   it.each([
     ['/', 200, 'text/html', '<!doctype html>'],
-    ['/clients/123', 200, 'text/html', '<!doctype html>'],
+    ['/clients', 200, 'text/html', '<!doctype html>'],
+    ['/clients/123', 404, 'text/plain', 'Endereço não encontrado.'],
     ['/_expo/app.js', 200, 'javascript', 'console.log(1)'],
     ['/_expo/missing.js', 404, 'text/plain', 'Endereço não encontrado.'],
     ['/../package.json', 404, 'text/plain', 'Endereço não encontrado.'],

@@ -71,7 +71,7 @@ describe('the exported web app', () => {
     for (const [url, original] of [
       [BUNDLE, SCRIPT],
       ['/', PAGE],
-      ['/clients/12', PAGE],
+      ['/clients', PAGE],
     ]) {
       const { headers, body, status } = await get(url, accept);
       expect([url, status, headers['content-encoding'] ?? 'none']).toEqual([url, 200, encoding]);
@@ -79,6 +79,23 @@ describe('the exported web app', () => {
       expect(decoders[encoding](body).toString('utf8')).toBe(original);
     }
   });
+
+  it.each(['/', '/menu', '/proceduresByClient', '/report?dados=%7B%7D', '/login'])(
+    "answers the app's own address %s with the page",
+    async (url) => {
+      const { status, body } = await get(url);
+      expect([status, body.toString('utf8')]).toEqual([200, PAGE]);
+    },
+  );
+
+  it.each(['/jwt-secret', '/.git/config', '/admin', '/menu/extra', '/Menu', '/wp-login.php'])(
+    'answers an address that is neither a screen nor a file, %s, with 404',
+    async (url) => {
+      const { status, body, headers } = await get(url);
+      expect([status, body.toString('utf8')]).toEqual([404, 'Endereço não encontrado.']);
+      expect(headers['content-type']).toMatch(/^text\/plain/);
+    },
+  );
 
   it('sends a compressed twin that is much smaller than the file', async () => {
     const { body } = await get(BUNDLE, 'br');
@@ -89,7 +106,7 @@ describe('the exported web app', () => {
     ['a content-named bundle', BUNDLE, 'public, max-age=31536000, immutable'],
     ['a content-named image', LOGO, 'public, max-age=31536000, immutable'],
     ['the page', '/', 'no-cache'],
-    ['a page address of the app', '/clients/12', 'no-cache'],
+    ['a page address of the app', '/clients', 'no-cache'],
     ['a file without a content name', '/favicon.ico', 'no-cache'],
     ['the care-algorithms PDF', '/algoritmos.pdf', 'no-cache'],
     ['an API answer', '/api/client.php', 'no-store'],

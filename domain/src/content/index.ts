@@ -2,3 +2,4 @@ export * from './types';
 export * from './causes';
 export * from './preventive';
 export * from './referral';
+export * from './redFlags';

@@ -3,6 +3,8 @@
 // password hashes on libuv's threadpool.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import type { Professional } from '@quilora/domain';
+
 import type { User } from '../db/schema';
 import { plainName } from '../names';
 
@@ -12,12 +14,28 @@ const SEGMENT = /^[A-Za-z0-9_-]+$/;
 const SUBJECT = /^[1-9][0-9]{0,14}$/;
 const SESSION = /^[A-Za-z0-9_-]{22,64}$/;
 
-export interface TokenPayload {
+export interface TokenPayload extends Professional {
   id: number;
   name: string;
   email: string;
   profession: string;
   recoveredpassword: number;
+}
+
+/** The professional fields that are filled in; the others stay out of the payload. */
+export function professionalOf(user: User): Professional {
+  const filled: Professional = {};
+  const columns = {
+    category: user.category,
+    corenUf: user.coren_uf,
+    corenNumber: user.coren_number,
+    service: user.service,
+    cnes: user.cnes,
+  };
+  for (const [field, value] of Object.entries(columns) as [keyof Professional, string | null][]) {
+    if (value) filled[field] = value;
+  }
+  return filled;
 }
 
 /** Who a valid token speaks for. */
@@ -33,6 +51,7 @@ export function payloadOf(user: User): TokenPayload {
     email: user.email,
     profession: user.profession,
     recoveredpassword: user.recovered_password ? 1 : 0,
+    ...professionalOf(user),
   };
 }
 

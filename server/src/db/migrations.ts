@@ -217,6 +217,15 @@ const listKeys: Migration = {
   },
 };
 
+/** Who signs: the professional category, the COREN and the service, each optional. */
+const professional: Migration = {
+  async up(db: AnyDb) {
+    for (const column of ['category', 'coren_uf', 'coren_number', 'service', 'cnes']) {
+      await db.schema.alterTable('users').addColumn(column, 'text').execute();
+    }
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -225,6 +234,7 @@ export const migrations: MigrationProvider = {
       '0003_report_names': reportNames,
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
+      '0006_professional': professional,
     };
   },
 };

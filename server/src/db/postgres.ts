@@ -71,6 +71,9 @@ export async function connectPostgres(address: string): Promise<Kysely<Database>
   // A connection that breaks while idle leaves the pool on its own; without a listener it would
   // end the process.
   pool.on('error', () => undefined);
+  // The pool listens only while a connection is idle: one that breaks while lent out, between
+  // two queries, would end the process too. Its next query fails instead, and the pool drops it.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     await pool.query('select 1');
   } catch (error) {

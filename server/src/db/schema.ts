@@ -16,6 +16,12 @@ export interface UsersTable {
   temp_password_expires_at: string | null;
   /** The temporary password a recovery sign-in used, until the new password is set. */
   spent_temp_password_hash: string | null;
+  /** The professional data; null for none (every user before it was asked for). */
+  category: string | null;
+  coren_uf: string | null;
+  coren_number: string | null;
+  service: string | null;
+  cnes: string | null;
   created_at: string;
 }
 

@@ -76,6 +76,10 @@ function keptStatements(sqlite: SQLite.Database) {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
+    // Kysely skips the rollback of a transaction SQLite already rolled back (a full disk) by this.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql: string) {
       let statement = kept.get(sql);
       if (!statement) {

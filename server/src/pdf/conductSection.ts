@@ -8,6 +8,9 @@ import {
   paragraphsOf,
   preventivePages,
   referenceList,
+  redFlagsOf,
+  tickedComplications,
+  anamneseFields,
   type Paragraph,
 } from '@quilora/domain';
 
@@ -23,7 +26,10 @@ import {
   type Doc,
 } from './document';
 
-export type ConductChoice = { causa: unknown } | 'preventive';
+type AnyRecord = Readonly<Record<string, unknown>>;
+
+const complicationLabel = (name: string) =>
+  anamneseFields.find((f) => f.name === name)?.label ?? name;
 
 function note(doc: Doc, text: string): void {
   ensureSpace(doc, 20);
@@ -49,10 +55,15 @@ function causeParagraphs(doc: Doc, causa: unknown): Paragraph[] {
   return paragraphs;
 }
 
-function preventiveParagraphs(doc: Doc): Paragraph[] {
+function preventiveParagraphs(doc: Doc, record: AnyRecord): Paragraph[] {
+  // A complication is a finding: the note never says that nothing was found.
+  const ticked = tickedComplications(record);
+  const referred = redFlagsOf(record).length ? ' Veja o encaminhamento acima.' : '';
   note(
     doc,
-    'Nenhum sinal ou sintoma na região periestoma foi assinalado; foram indicadas as medidas preventivas abaixo.',
+    ticked.length
+      ? `A anamnese registra complicação da estomia: ${ticked.map(complicationLabel).join(', ')}.${referred} Para a pele periestomal, seguem as medidas preventivas.`
+      : 'Nenhum sinal ou sintoma na região periestomal foi assinalado; foram indicadas as medidas preventivas abaixo.',
   );
   return preventivePages.flatMap((build) => {
     const page = build();
@@ -73,12 +84,13 @@ function citedWorks(doc: Doc, paragraphs: readonly Paragraph[]): void {
   );
 }
 
-export function conductSection(doc: Doc, choice: ConductChoice): void {
-  if (choice === 'preventive') {
+/** With a sign or symptom marked, the conduct of the chosen cause; otherwise the preventive pages. */
+export function conductSection(doc: Doc, record: AnyRecord, anySymptom: boolean): void {
+  if (!anySymptom) {
     sectionHeading(doc, 'Conduta: medidas preventivas');
-    citedWorks(doc, preventiveParagraphs(doc));
+    citedWorks(doc, preventiveParagraphs(doc, record));
   } else {
     sectionHeading(doc, 'Conduta');
-    citedWorks(doc, causeParagraphs(doc, choice.causa));
+    citedWorks(doc, causeParagraphs(doc, record.causa));
   }
 }

@@ -67,6 +67,8 @@ export interface PageFrame {
   footer: string;
   /** Right end of the footer; without a header it holds the page number. */
   footerRight?: string;
+  /** A second footer line, whole (the verification address). */
+  footerNote?: string;
 }
 
 /** Runs `draw`, frames every page and ends the document. */
@@ -109,6 +111,9 @@ function edgeLine(doc: Doc, y: number, left: string, right: string, bold = false
   doc.text(left, x, y, { width: width - rightWidth, height: oneLine, ellipsis: true });
 }
 
+const noteWidth = (doc: Doc, note: string) =>
+  doc.font(FONT.regular).fontSize(8).widthOfString(note);
+
 function framePages(doc: Doc, frame: PageFrame): void {
   const { start, count } = doc.bufferedPageRange();
   for (let i = start; i < start + count; i++) {
@@ -123,6 +128,18 @@ function framePages(doc: Doc, frame: PageFrame): void {
     const y = doc.page.height - MARGIN + 8;
     rule(doc, y - 6);
     edgeLine(doc, y, frame.footer, frame.header === undefined ? page : (frame.footerRight ?? ''));
+    if (frame.footerNote) {
+      // Whole, never cut: a long address is set smaller.
+      const size = Math.max(
+        5,
+        Math.min(8, (8 * contentWidth(doc)) / noteWidth(doc, frame.footerNote)),
+      );
+      doc.font(FONT.regular).fontSize(size).fillColor(COLORS.muted);
+      doc.text(frame.footerNote, doc.page.margins.left, y + 11, {
+        width: contentWidth(doc),
+        lineBreak: false,
+      });
+    }
     doc.page.margins.bottom = bottom;
   }
 }
@@ -154,6 +171,19 @@ export function titleBlock(doc: Doc, title: string, subtitle?: string): void {
   doc.x = x;
   doc.y = top + height + 16;
   doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
+}
+
+const EMPTY = '—';
+
+/** "Label: value" on one line, the label in bold; "—" for no value. */
+export function labelValue(doc: Doc, label: string, value: string): void {
+  ensureSpace(doc, 16);
+  doc
+    .font(FONT.bold)
+    .fillColor(COLORS.text)
+    .text(`${label}: `, doc.page.margins.left, doc.y, { continued: true, width: contentWidth(doc) })
+    .font(FONT.regular)
+    .text(value || EMPTY, { lineGap: 1.5 });
 }
 
 /** Section heading with a rule under it; keeps at least `keep` points of content on the same page. */

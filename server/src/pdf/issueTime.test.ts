@@ -1,20 +1,40 @@
-import { issueTime } from './issueTime';
+import { instantOf, issueTime, momentText, printedDate } from './issueTime';
 
-describe('issueTime', () => {
+describe('document times', () => {
   const moment = new Date('2026-03-05T17:05:00Z');
 
   it.each([
-    ['America/Sao_Paulo', '5/3/2026 às 14:05 (GMT-3)'],
-    ['America/Manaus', '5/3/2026 às 13:05 (GMT-4)'],
-    ['UTC', '5/3/2026 às 17:05 (GMT+0)'],
-    ['Asia/Tokyo', '6/3/2026 às 02:05 (GMT+9)'],
-  ])('in %s reads %s', (zone, expected) => {
+    ['America/Sao_Paulo', '05/03/2026 às 14:05 (GMT-3)'],
+    ['America/Manaus', '05/03/2026 às 13:05 (GMT-4)'],
+    ['UTC', '05/03/2026 às 17:05 (GMT+0)'],
+    ['Asia/Tokyo', '06/03/2026 às 02:05 (GMT+9)'],
+  ])('in %s the issue time reads %s', (zone, expected) => {
     expect(issueTime(moment, zone)).toBe(expected);
   });
 
   it('shows midnight as 00 hours', () => {
-    expect(issueTime(new Date('2026-03-06T03:00:00Z'), 'America/Sao_Paulo')).toBe(
-      '6/3/2026 às 00:00 (GMT-3)',
+    expect(momentText(new Date('2026-03-06T03:00:00Z'), 'America/Sao_Paulo')).toBe(
+      '06/03/2026 00:00',
     );
+  });
+
+  it.each([
+    ['5/3/2026', '05/03/2026'],
+    [' 31/12/2026 ', '31/12/2026'],
+    ['05/03/2026', '05/03/2026'],
+    ['32/1/2026', '32/1/2026'],
+    ['março de 2026', 'março de 2026'],
+    ['', ''],
+  ])('prints the stored date %j as %j', (stored, printed) => {
+    expect(printedDate(stored)).toBe(printed);
+  });
+
+  it.each([
+    ['2027-01-02T14:32:00.000Z', '2027-01-02T14:32:00.000Z'],
+    ['2027-01-02', undefined],
+    ['2027-13-45T99:00:00Z', undefined],
+    [12345, undefined],
+  ])('reads %j as a moment: %j', (value, iso) => {
+    expect(instantOf(value)?.toISOString()).toBe(iso);
   });
 });

@@ -20,6 +20,14 @@ const CONTENT_WIDTH = 595.28 - 2 * 56;
 const CONTENT_HEIGHT = 841.89 - 56 - 66;
 
 const NURSE = { name: 'Márcia Conceição', profession: 'Enfermeira estomaterapeuta' };
+const REGISTERED = {
+  ...NURSE,
+  category: 'enfermeiro',
+  corenUf: 'SP',
+  corenNumber: '123456',
+  service: 'Ambulatório de Estomaterapia do Hospital Municipal',
+  cnes: '2077485',
+};
 // 14:05 in São Paulo.
 const ISSUED_AT = new Date('2026-03-05T17:05:00Z');
 
@@ -79,24 +87,51 @@ describeWithPoppler('renderReportPdf', () => {
       pdf = await render({
         procedure,
         client: { name: 'Maria da Conceição Nguyễn', cpf: '123.456.789-00', burnDate: '1/2/1950' },
+        nurse: REGISTERED,
+        // 13:50 in São Paulo
+        startedAt: new Date('2026-03-05T16:50:00Z'),
+        photoConsentAt: new Date('2026-02-20T13:00:00Z'),
+        verification: {
+          code: 'K7QM-4XD2-PB9T',
+          url: 'https://clinica.test/verificar/K7QM-4XD2-PB9T',
+        },
         pictures: [
-          { data: TINY_JPEG, mime: 'image/jpeg' },
-          { data: makePng(966, 4), mime: 'image/png' },
+          { data: TINY_JPEG, mime: 'image/jpeg', takenAt: new Date('2026-03-05T16:58:00Z') },
+          { data: makePng(966, 4), mime: 'image/png', takenAt: new Date('2026-03-05T17:01:00Z') },
         ],
       });
     });
 
-    it('names the app, the report, the client and the assessment date', () => {
+    it('identifies the service, who is responsible with her COREN, the client, the date and the time it began', () => {
+      expect(pdf.pageBodies[0]).toContain(
+        'Atendimento Serviço: Ambulatório de Estomaterapia do Hospital Municipal — CNES 2077485 ' +
+          'Responsável pela avaliação: Márcia Conceição — Enfermeiro(a) — COREN-SP-123456-ENF ' +
+          'Data da avaliação: 05/03/2026 Início da avaliação: 05/03/2026 13:50',
+      );
       for (const text of [
         'Quilora',
         'Relatório de avaliação',
         'Nome: Maria da Conceição Nguyễn',
         'CPF: 123.456.789-00',
-        'Data de nascimento: 1/2/1950',
-        'Data da avaliação: 5/3/2026',
+        'Data de nascimento: 01/02/1950',
       ]) {
-        expect(pdf.text).toContain(text);
+        expect(pdf.pageBodies[0]).toContain(text);
       }
+    });
+
+    it('prints each photograph with its time and the date of the consent', () => {
+      expect(pdf.body).toContain(
+        'Fotografias Fotografias com consentimento registrado em 20/02/2026. ' +
+          'Fotografia 1 de 2 — 05/03/2026 13:58 Fotografia 2 de 2 — 05/03/2026 14:01',
+      );
+    });
+
+    it('prints the verification code and its address on every page', () => {
+      const footers = pdf.text.match(
+        /Código de verificação K7QM-4XD2-PB9T · confira em https:\/\/clinica\.test\/verificar\/K7QM-4XD2-PB9T/g,
+      );
+      expect(footers).toHaveLength(pdf.pages);
+      expect(pdf.body).not.toContain('K7QM');
     });
 
     it.each([
@@ -154,25 +189,15 @@ describeWithPoppler('renderReportPdf', () => {
       expect(pdf.heads).toEqual(
         pdf.heads.map(
           (_, i) =>
-            `Página ${i + 1} de ${pdf.pages} Maria da Conceição Nguyễn · Avaliação de 5/3/2026`,
+            `Página ${i + 1} de ${pdf.pages} Maria da Conceição Nguyễn · Avaliação de 05/03/2026`,
         ),
       );
     });
 
-    it('closes with who is responsible and when it was issued', () => {
+    it('closes with who is responsible, when it was issued and room to sign', () => {
       expect(pdf.body).toMatch(
-        /Fotografia 2 de 2 Responsável pela avaliação: Márcia Conceição — Enfermeira estomaterapeuta Emitido em 5\/3\/2026 às 14:05 \(GMT-3\)\.$/,
+        /Fotografia 2 de 2 — 05\/03\/2026 14:01 Responsável pela avaliação: Márcia Conceição — Enfermeiro\(a\) — COREN-SP-123456-ENF Emitido em 05\/03\/2026 às 14:05 \(GMT-3\)\. Assinatura e carimbo$/,
       );
-    });
-
-    it('never leaves the closing lines alone on a page', async () => {
-      const alone: number[] = [];
-      for (let lines = 0; lines <= 40; lines += 2) {
-        const report = Array.from({ length: lines }, (_, i) => `Linha ${i + 1}.`).join('\n');
-        const { pageBodies } = await render({ procedure: { ...procedure, report } });
-        if (pageBodies[pageBodies.length - 1].startsWith('Responsável')) alone.push(lines);
-      }
-      expect(alone).toEqual([]);
     });
 
     it('embeds both pictures at the full content width', () => {
@@ -262,6 +287,119 @@ describeWithPoppler('renderReportPdf', () => {
     });
   });
 
+  describe('the closing block', () => {
+    const portrait = { data: makePng(30, 40), mime: 'image/png' as const };
+    const landscape = { data: makePng(40, 30), mime: 'image/png' as const };
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Linha ${i + 1}.`).join('\n');
+    const long = Array.from({ length: 700 }, (_, i) => `palavra${i}`).join(' ');
+    const cases: [string, string, ReportPdfInput['pictures']][] = [
+      ...[0, 6, 12, 18, 24, 30, 36, 42].map(
+        (n) => [`a report of ${n} lines`, n ? lines(n) : '—', []] as [string, string, []],
+      ),
+      ['a report paragraph over a page long', long, []],
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].flatMap((n) =>
+        [
+          ['portrait', portrait],
+          ['landscape', landscape],
+        ].map(
+          ([kind, picture]) =>
+            [`${n} ${kind} photographs`, 'Linha 1.', Array(n).fill(picture)] as [
+              string,
+              string,
+              ReportPdfInput['pictures'],
+            ],
+        ),
+      ),
+    ];
+
+    it.each(cases)(
+      'shares the page of the last content with %s',
+      async (_label, report, pictures) => {
+        const { pageBodies } = await render({ procedure: { report }, nurse: REGISTERED, pictures });
+        const last = pageBodies[pageBodies.length - 1];
+        const count = Array.isArray(pictures) ? pictures.length : 0;
+        const before = count
+          ? `Fotografia ${count} de ${count}`
+          : report.split(/\s/).slice(-1)[0].replace(/[.]/g, '\\.');
+        expect(last).toMatch(
+          new RegExp(
+            `${before} Responsável pela avaliação: Márcia Conceição — Enfermeiro\\(a\\) — COREN-SP-123456-ENF Emitido em .* Assinatura e carimbo$`,
+          ),
+        );
+      },
+    );
+
+    it('says when the COREN was not given, and an old record prints no times', async () => {
+      const { body } = await render({
+        procedure: { date: '5/3/2026' },
+        pictures: [{ data: TINY_JPEG, mime: 'image/jpeg' }],
+      });
+      expect(body).toContain(
+        'Serviço: não informado Responsável pela avaliação: Márcia Conceição — Enfermeira estomaterapeuta — COREN não informado Data da avaliação: 05/03/2026 Cliente',
+      );
+      expect(body).toContain('Fotografias Fotografia 1 de 1 Responsável');
+      expect(body).not.toContain('Início da avaliação');
+      expect(body).not.toContain('consentimento');
+    });
+  });
+
+  describe('referral', () => {
+    const blockOf = (text: string, title: string) => {
+      const start = text.indexOf(`${title} O que significa: `);
+      return start < 0 ? '' : text.slice(start, text.indexOf('Conduta', start));
+    };
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ['necrosis', { necrose: 'TRUE' }, ['Necrose']],
+      [
+        'mucocutaneous separation',
+        { deslocamentoMococutaneo: 'TRUE' },
+        ['Descolamento mucocutâneo'],
+      ],
+      ['retraction', { retraido: true }, ['Retração']],
+      ['prolapse', { prolapso: 'TRUE' }, ['Prolapso']],
+      ['hernia', { hernia: 'TRUE' }, ['Hérnia paraestomal']],
+      ['stenosis', { estenosado: 'TRUE' }, ['Estenose']],
+      ['oedema', { edemaComplicacao: 'TRUE' }, ['Edema']],
+      ['bleeding', { sangramento: 'TRUE' }, ['Sangramento']],
+      ['granuloma', { granuloma: 'TRUE' }, ['Granuloma']],
+      ['abscess', { abscesso: 'TRUE' }, ['Abscesso']],
+      [
+        'painful ulceration',
+        { ulceracao: 'TRUE', peleDolorosa: 'TRUE', causa: 'irritativa' },
+        ['Ulceração dolorosa: suspeita de pioderma gangrenoso'],
+      ],
+      ['nothing', { eritema: 'TRUE', causa: 'irritativa' }, []],
+    ])('%s prints its referral blocks before the conduct', async (_, procedure, titles) => {
+      const { body } = await render({ procedure });
+      expect(body.includes('Encaminhamento')).toBe(titles.length > 0);
+      for (const title of titles) {
+        const block = blockOf(body, title);
+        expect(block).toMatch(/Primeiras medidas: .+ Encaminhar: .+\.\s*$/);
+        expect(body.indexOf(block)).toBeLessThan(body.indexOf('Conduta'));
+      }
+    });
+
+    it('a hernia without any peristomal sign gets its block and never "nothing was found"', async () => {
+      const { body } = await render({ procedure: { hernia: 'TRUE', eritema: 'FALSE' } });
+      expect(blockOf(body, 'Hérnia paraestomal')).toContain(
+        'Não inicie convexidade firme por conta própria',
+      );
+      expect(body).toContain(
+        'A anamnese registra complicação da estomia: Hérnia. Veja o encaminhamento acima.',
+      );
+      expect(body).not.toMatch(/nenhum sinal/i);
+      expect(body).toContain('Conduta: medidas preventivas');
+    });
+
+    it('dermatitis alone among the complications has no block but still no "nothing was found"', async () => {
+      const { body } = await render({ procedure: { dermatite: 'TRUE' } });
+      expect(body).not.toContain('Encaminhamento');
+      expect(body).toContain('A anamnese registra complicação da estomia: Dermatite. Para a pele');
+      expect(body).not.toMatch(/nenhum sinal/i);
+    });
+  });
+
   describe('pictures', () => {
     it('starts a new page for a picture that does not fit and fits a tall one to the page', async () => {
       const wide = { data: makePng(40, 30), mime: 'image/png' as const };
@@ -320,7 +458,7 @@ describeWithPoppler('renderReportPdf', () => {
         'CPF: 12345678900',
         'Data de nascimento: true',
         'café \u{1F600} \ufffd\ufffd fim',
-        'Responsável pela avaliação: Ana Souza — —',
+        'Responsável pela avaliação: Ana Souza — — — COREN não informado',
         '[…]',
       ]) {
         expect(pdf.text).toContain(text);

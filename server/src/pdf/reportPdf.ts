@@ -14,6 +14,7 @@ import {
   contentWidth,
   createDocument,
   ensureSpace,
+  labelValue,
   pageBottom,
   render,
   sectionHeading,
@@ -21,14 +22,24 @@ import {
   titleBlock,
   type Doc,
 } from './document';
-import { issueTime } from './issueTime';
+import { identificationSection, signerLine, type Signer } from './identification';
+import { issueTime, momentText, printedDate } from './issueTime';
+import { referralSection } from './referralSection';
+import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
 import { flagIsSet, pdfLine, pdfText } from './text';
+import { verificationFooter } from './verificationFooter';
 
 export interface ReportPdfInput {
   procedure: Record<string, unknown>;
   client?: { name?: unknown; cpf?: unknown; burnDate?: unknown };
   /** The signed-in user, who signs the assessment. */
-  nurse: { name?: unknown; profession?: unknown };
+  nurse: Signer;
+  /** When the assessment began, when known. */
+  startedAt?: Date;
+  /** When the client's consent to photographs was recorded, when it was. */
+  photoConsentAt?: Date;
+  /** The code under which the document can be checked, and the address where. */
+  verification?: { code: string; url: string };
   issuedAt: Date;
   /** IANA time zone in which the time of issue is shown. */
   timeZone: string;
@@ -38,6 +49,8 @@ export interface ReportPdfInput {
 export interface ReportPicture {
   data: Buffer;
   mime: 'image/jpeg' | 'image/png';
+  /** When it was taken, when known. */
+  takenAt?: Date;
 }
 
 /** Pictures still being checked: whether there will be any, and the pictures once ready. */
@@ -49,16 +62,6 @@ export interface PicturesToCome {
 const TITLE = 'Relatório de avaliação';
 const EMPTY = '—';
 const REPORT_TEXT_MAX = 100_000;
-
-function labelValue(doc: Doc, label: string, value: string): void {
-  ensureSpace(doc, 16);
-  doc
-    .font(FONT.bold)
-    .fillColor(COLORS.text)
-    .text(`${label}: `, doc.page.margins.left, doc.y, { continued: true, width: contentWidth(doc) })
-    .font(FONT.regular)
-    .text(value || EMPTY, { lineGap: 1.5 });
-}
 
 /** Flags as a two-column grid of "Label: Sim/Não"; labels are ours, so each cell is one line. */
 function flagGrid(doc: Doc, flags: readonly FlagField[], record: Record<string, unknown>): void {
@@ -127,20 +130,41 @@ interface OpenedImage {
   orientation?: number;
 }
 
-function unreadable(doc: Doc, caption: string): void {
-  ensureSpace(doc, 30);
+function unreadable(doc: Doc, caption: string, tail: number): void {
+  ensureSpace(doc, 30 + tail);
   doc.font(FONT.regular).fillColor(COLORS.muted).text(`${caption}: imagem ilegível.`);
   doc.fillColor(COLORS.text).moveDown(0.5);
 }
 
-/** The photographs, one under another; the last one keeps `tail` points below it on its page. */
-function picturesSection(doc: Doc, pictures: ReportPicture[], tail: number): void {
+/** The caption line above a picture and the gaps around it. */
+const PICTURE_EXTRA = 32;
+
+interface PicturesOptions {
+  /** Points kept free below the last picture, on its page. */
+  tail: number;
+  timeZone: string;
+  consentAt?: Date;
+}
+
+/** The photographs, one under another; the last one shares its page with `tail` points. */
+function picturesSection(doc: Doc, pictures: ReportPicture[], options: PicturesOptions): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
+  if (options.consentAt) {
+    const date = momentText(options.consentAt, options.timeZone).slice(0, 10);
+    doc.font(FONT.regular).fontSize(9).fillColor(COLORS.muted);
+    doc.text(`Fotografias com consentimento registrado em ${date}.`, { width: contentWidth(doc) });
+    doc.moveDown(0.4).fontSize(10).fillColor(COLORS.text);
+  }
   const width = contentWidth(doc);
-  const maxHeight = pageBottom(doc) - doc.page.margins.top - 24;
+  const pageHeight = pageBottom(doc) - doc.page.margins.top;
   pictures.forEach((picture, i) => {
-    const caption = `Fotografia ${i + 1} de ${pictures.length}`;
+    const last = i === pictures.length - 1;
+    const tail = last ? options.tail : 0;
+    const taken = picture?.takenAt instanceof Date ? picture.takenAt : undefined;
+    const caption =
+      `Fotografia ${i + 1} de ${pictures.length}` +
+      (taken ? ` — ${momentText(taken, options.timeZone)}` : '');
     let image: OpenedImage | undefined;
     try {
       // pdfkit reads a text as a file name: only bytes are accepted.
@@ -151,15 +175,16 @@ function picturesSection(doc: Doc, pictures: ReportPicture[], tail: number): voi
       image = undefined;
     }
     if (!image || !(image.width > 0) || !(image.height > 0)) {
-      unreadable(doc, caption);
+      unreadable(doc, caption, tail);
       return;
     }
     const turned = image.orientation ?? 1;
     const [w, h] = turned > 4 ? [image.height, image.width] : [image.width, image.height];
+    // The last picture is made small enough to share a page with what follows it.
+    const maxHeight = pageHeight - PICTURE_EXTRA - tail;
     const scale = Math.min(width / w, maxHeight / h);
     const [dw, dh] = [w * scale, h * scale];
-    const last = i === pictures.length - 1;
-    ensureSpace(doc, dh + 20 + (last && dh + 20 + tail <= maxHeight ? tail : 0));
+    ensureSpace(doc, dh + PICTURE_EXTRA + tail);
     doc.font(FONT.regular).fontSize(9).fillColor(COLORS.muted).text(caption);
     doc.fontSize(10).fillColor(COLORS.text);
     const x = doc.page.margins.left + (width - dw) / 2;
@@ -167,34 +192,11 @@ function picturesSection(doc: Doc, pictures: ReportPicture[], tail: number): voi
     try {
       doc.image(picture.data, x, y, { fit: [dw, dh] });
     } catch {
-      unreadable(doc, caption);
+      unreadable(doc, caption, tail);
     }
     doc.x = doc.page.margins.left;
     doc.y = y + dh + 14;
   });
-}
-
-/** Height of the closing lines, kept with what comes before them so that they never stand alone. */
-const SIGNATURE_HEIGHT = 64;
-
-/** Who is responsible for the assessment, and when the report was issued. */
-function signature(doc: Doc, nurse: ReportPdfInput['nurse'], issued: string): void {
-  ensureSpace(doc, SIGNATURE_HEIGHT);
-  doc.y += 14;
-  const x = doc.page.margins.left;
-  doc
-    .moveTo(x, doc.y)
-    .lineTo(x + contentWidth(doc), doc.y)
-    .lineWidth(0.8)
-    .strokeColor(COLORS.line)
-    .stroke();
-  doc.y += 10;
-  const name = pdfLine(nurse.name, 200) || EMPTY;
-  const profession = pdfLine(nurse.profession, 200) || EMPTY;
-  labelValue(doc, 'Responsável pela avaliação', `${name} — ${profession}`);
-  doc.moveDown(0.2);
-  doc.font(FONT.regular).fillColor(COLORS.muted).text(`Emitido em ${issued}.`, x, doc.y);
-  doc.fillColor(COLORS.text);
 }
 
 const asRecord = (value: unknown): Record<string, unknown> =>
@@ -217,33 +219,46 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
   const anyPicture = later ? later.any : pictures.length > 0;
   const issued = issueTime(input.issuedAt, input.timeZone);
   const clientName = pdfLine(client.name, 500);
-  const date = pdfText(record.date, 100);
+  const date = printedDate(pdfText(record.date, 100));
   const anySymptom = sintomasFields.some((f) => flagIsSet(record[f.name]));
+  const signer = signerLine(nurse);
+  const moment = (value: unknown) =>
+    value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
 
   const doc = createDocument(`Quilora - ${TITLE}`);
+  const { verification } = input;
   const frame = {
     header: `${clientName || 'Cliente não informado'} · Avaliação de ${date || EMPTY}`,
     footer: `Quilora · ${TITLE}`,
     footerRight: `Emitido em ${issued}`,
+    footerNote: verification && verificationFooter(verification.code, verification.url),
   };
   // Everything before the photographs is laid out while they may still be being checked.
   return render(doc, frame, async () => {
     titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
 
+    identificationSection(doc, {
+      signer: nurse,
+      date,
+      startedAt: moment(input.startedAt),
+      timeZone: input.timeZone,
+    });
+
     sectionHeading(doc, 'Cliente');
     labelValue(doc, 'Nome', clientName);
     labelValue(doc, 'CPF', pdfText(client.cpf, 100));
-    labelValue(doc, 'Data de nascimento', pdfText(client.burnDate, 100));
-    labelValue(doc, 'Data da avaliação', date);
+    labelValue(doc, 'Data de nascimento', printedDate(pdfText(client.burnDate, 100)));
 
     for (const step of assessmentSteps) {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
 
-    conductSection(doc, anySymptom ? { causa: record.causa } : 'preventive');
+    referralSection(doc, record);
+    conductSection(doc, record, anySymptom);
 
-    // A short report text stays on one page with the closing lines when no photograph follows.
+    // A short report text stays on one page with the closing block when no photograph follows;
+    // a long one keeps its last lines with it.
     const report = pdfText(record.report, REPORT_TEXT_MAX) || EMPTY;
     const reportHeight = doc.heightOfString(report, { width: contentWidth(doc) });
     sectionHeading(
@@ -251,9 +266,13 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       'Relatório',
       anyPicture ? 60 : Math.min(reportHeight, 200) + SIGNATURE_HEIGHT,
     );
-    doc.text(report, { width: contentWidth(doc) });
+    textKeptWithTail(doc, report, anyPicture ? 0 : SIGNATURE_HEIGHT);
 
-    picturesSection(doc, later ? await later.ready : pictures, SIGNATURE_HEIGHT);
-    signature(doc, nurse, issued);
+    picturesSection(doc, later ? await later.ready : pictures, {
+      tail: SIGNATURE_HEIGHT,
+      timeZone: input.timeZone,
+      consentAt: moment(input.photoConsentAt),
+    });
+    signatureBlock(doc, signer, issued);
   });
 }

@@ -1,3 +1,5 @@
+import type { Professional } from '@quilora/domain';
+
 import { now, type Db } from '../db/database';
 import type { User } from '../db/schema';
 
@@ -36,17 +38,32 @@ export async function createUser(
   return row?.id;
 }
 
-/** Name, profession and a new password; setting a password ends a recovery. */
+/** The professional data as the table keeps it: the empty text as null. */
+export const professionalColumns = (value: Required<Professional>) => ({
+  category: value.category || null,
+  coren_uf: value.corenUf || null,
+  coren_number: value.corenNumber || null,
+  service: value.service || null,
+  cnes: value.cnes || null,
+});
+
+/** Name, profession, professional data and a new password; setting a password ends a recovery. */
 export async function updateUser(
   db: Db,
   id: number,
-  changes: { name?: string; profession?: string; passwordHash: string },
+  changes: {
+    name?: string;
+    profession?: string;
+    professional?: Required<Professional>;
+    passwordHash: string;
+  },
 ): Promise<void> {
   await db
     .updateTable('users')
     .set({
       ...(changes.name !== undefined ? { name: changes.name } : {}),
       ...(changes.profession !== undefined ? { profession: changes.profession } : {}),
+      ...(changes.professional ? professionalColumns(changes.professional) : {}),
       password_hash: changes.passwordHash,
       recovered_password: 0,
       temp_password_hash: null,

@@ -1,9 +1,10 @@
 // Sign-in, sign-up, personal data and password recovery.
+import { checkProfessional, PROFESSIONAL_FIELDS, type Professional } from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
 import { deviceOf, issueDeviceToken } from '../auth/devices';
-import { signToken } from '../auth/tokens';
+import { professionalOf, signToken } from '../auth/tokens';
 import { toId, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
@@ -37,6 +38,22 @@ function checkNewPassword(password: string | undefined): string {
 function checkName(name: string | undefined): void {
   if (name !== undefined && !isPlainName(name)) throw refuse(400, TEXTS.badName);
 }
+
+/** The professional data after a change: a field left out keeps what is stored. */
+function changedProfessional(stored: Professional, given: Professional) {
+  if (PROFESSIONAL_FIELDS.every((field) => given[field] === undefined)) return undefined;
+  const checked = checkProfessional({ ...stored, ...given });
+  if (!checked.ok) throw refuse(400, checked.message);
+  return checked.value;
+}
+
+const professionalSchema = {
+  category: Type.Optional(text(40)),
+  corenUf: Type.Optional(text(8)),
+  corenNumber: Type.Optional(text(40)),
+  service: Type.Optional(text(400)),
+  cnes: Type.Optional(text(40)),
+};
 
 export function accountRoutes(app: App, ctx: Context) {
   const { config, db } = ctx;
@@ -138,6 +155,7 @@ export function accountRoutes(app: App, ctx: Context) {
           email: Type.Optional(Type.String()),
           profession: Type.Optional(text(200)),
           password: Type.Optional(text(1024)),
+          ...professionalSchema,
         }),
         response: jsonAnswer(userSchema, 'A conta alterada.'),
         security: BEARER,
@@ -148,6 +166,7 @@ export function accountRoutes(app: App, ctx: Context) {
       const { id, name, profession, password } = request.body;
       if (id !== undefined && toId(id) !== user.id) throw refuse(403, TEXTS.forbidden);
       checkName(name);
+      const professional = changedProfessional(professionalOf(user), request.body);
       const newPassword = checkNewPassword(password);
       const recovering = user.recovered_password === 1;
       if (
@@ -167,7 +186,7 @@ export function accountRoutes(app: App, ctx: Context) {
         ? user.password_hash!
         : await hashPassword(newPassword, config.scrypt);
       await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { name, profession, passwordHash });
+        await updateUser(trx, user.id, { name, profession, professional, passwordHash });
         if (recovering) await endSessions(trx, user.id);
         else if (!unchanged) await endSessions(trx, user.id, user.sessionId);
       });

@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -30,6 +31,7 @@ import {
   tokenQuery,
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
+import { hasLoneSurrogate } from '../wellFormed';
 import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
 
 const postedAssessment = assessmentSchema(base64Picture);
@@ -198,6 +200,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       } catch {
         throw refuse(400, TEXTS.badReportRequest);
       }
+      if (hasLoneSurrogate(dados)) throw refuse(400, TEXTS.loneSurrogate);
       if (!request.validateInput(dados, reportRequest)) {
         throw refuse(400, TEXTS.badReportRequest);
       }
@@ -220,7 +223,7 @@ export function procedureRoutes(app: App, ctx: Context) {
         pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession },
+          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
           issuedAt: new Date(),
           timeZone: config.timeZone,
           pictures,
