@@ -19,6 +19,9 @@ export const TEXTS = {
   pictureNotFound: 'Foto não encontrada.',
   badPicture: 'Foto inválida: envie imagens JPEG ou PNG.',
   emailTaken: 'Este e-mail já está cadastrado.',
+  signupClosed:
+    'O cadastro está fechado neste servidor: peça sua conta ao responsável pelo Quilora na sua ' +
+    'instituição.',
   badEmail: 'Informe um e-mail válido.',
   noPassword: 'Informe uma senha.',
   sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',

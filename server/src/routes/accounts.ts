@@ -17,6 +17,7 @@ import {
   createUser,
   findUserByEmail,
   findUserById,
+  isEmail,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
@@ -25,7 +26,6 @@ import { signedIn, signInFirst } from '../signedIn';
 import { userOut, userSchema } from '../wire';
 
 const MIN_PASSWORD = 8;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkNewPassword(password: string | undefined): string {
   if (!password) throw refuse(400, TEXTS.noPassword);
@@ -130,11 +130,14 @@ export function accountRoutes(app: App, ctx: Context) {
         }),
         response: jsonAnswer(userSchema, 'A conta criada.'),
       },
-      preHandler: (request) => attempts.signUp(request),
+      preHandler: (request) => {
+        if (config.signup === 'closed') throw refuse(403, TEXTS.signupClosed);
+        return attempts.signUp(request);
+      },
     },
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
-      if (!EMAIL.test(email.trim())) throw refuse(400, TEXTS.badEmail);
+      if (!isEmail(email)) throw refuse(400, TEXTS.badEmail);
       checkName(name);
       const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
       const id = await createUser(db, { name, email, profession, passwordHash });
