@@ -28,6 +28,7 @@ import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
 import { newQueryClient } from '@/app/pagedList';
 import { useSessionEnd } from '@/app/sessionEnd';
+import { UndoHost } from '@/app/undo';
 import {
   goBackRouter,
   type AppNavigation,
@@ -216,6 +217,7 @@ export function AppShell({
           >
             <RootNavigator initialRouteName={initialRouteName} />
           </NavigationContainer>
+          <UndoHost navigation={navigation} />
           <AlertHost />
           <StatusBar style="dark" />
         </View>

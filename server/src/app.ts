@@ -53,6 +53,7 @@ const API_PATHS = [
   '/api/recoverPassword.php',
   '/api/procedures',
   '/api/clients',
+  '/api/clients/restore',
   OPENAPI_PATH,
 ];
 
