@@ -30,7 +30,7 @@ const pageOf = (item: TSchema) =>
 /** A stored assessment, with when it was saved and how many pictures it has. */
 const listedProcedure = Type.Object({
   ...procedureSchema.properties,
-  created_at: Type.String({ format: 'date-time' }),
+  created_at: Type.String({ description: 'Quando foi salva (ISO 8601, UTC).' }),
   pictureCount: Type.Integer({ minimum: 0 }),
 });
 
