@@ -260,6 +260,18 @@ const evolution: Migration = {
   },
 };
 
+/** Pictures' thumbnails, made once each. */
+const thumbnails: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('thumbnails')
+      .addColumn('picture_fk', key(db), (col) => col.primaryKey().references('pictures.id'))
+      .addColumn('data', bytes(db), (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -271,6 +283,7 @@ export const migrations: MigrationProvider = {
       '0006_professional': professional,
       '0007_times': times,
       '0008_evolution': evolution,
+      '0009_thumbnails': thumbnails,
     };
   },
 };
