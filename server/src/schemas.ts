@@ -43,6 +43,9 @@ export const assessmentSchema = <P extends TSchema>(picture: P) =>
     date: Type.Optional(optionalText(40)),
     report: Type.Optional(optionalText(100_000)),
     causa: Type.Optional(optionalText(40)),
+    causas: Type.Optional(
+      Type.Union([Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 }), Type.Null()]),
+    ),
     pictures: Type.Optional(Type.Array(picture, { maxItems: 50 })),
     ...optionalFields(TEXT_FIELDS, () => optionalText(10_000)),
     ...optionalFields(FLAG_FIELDS, () => flag),

@@ -27,6 +27,7 @@ export function procedureOut(row: ProcedureRow): Record<string, unknown> {
     date: row.date,
     report: row.report,
     causa: row.causa ?? undefined,
+    causas: row.causas ? row.causas.split(',') : undefined,
   };
   for (const field of TEXT_FIELDS) out[field] = row[field] ?? undefined;
   for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
@@ -79,6 +80,7 @@ export const procedureSchema = Type.Object({
   date: Type.String(),
   report: Type.String(),
   causa: Type.Optional(Type.String()),
+  causas: Type.Optional(Type.Array(Type.String())),
   ...optionalTexts,
   ...flags,
   client: Type.Optional(
@@ -109,13 +111,14 @@ export const quote = (text: string) =>
   NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
 
 const at = (column: (typeof LISTED)[number]) => LISTED.indexOf(column);
-const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
+const [ID, CLIENT, DATE, REPORT, CAUSA, CAUSAS, NAME, CPF, BIRTH] = (
   [
     'id',
     'client_fk',
     'date',
     'report',
     'causa',
+    'causas',
     'client_name',
     'client_cpf',
     'client_burnDate',
@@ -130,6 +133,7 @@ const FLAGS = FLAG_FIELDS.map(
 export function procedureJson(row: unknown[]): string {
   let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE] as string)},"report":${quote(row[REPORT] as string)}`;
   if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA] as string)}`;
+  if (row[CAUSAS]) json += `,"causas":${JSON.stringify((row[CAUSAS] as string).split(','))}`;
   for (const [column, key] of TEXTS) {
     const value = row[column];
     if (value !== null) json += key + quote(value as string);

@@ -226,6 +226,17 @@ const professional: Migration = {
   },
 };
 
+/** Every cause an assessment chose, beside the first one that `causa` keeps. */
+const causeLists: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('causas', 'text').execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('procedures').dropColumn('causas').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -235,6 +246,7 @@ export const migrations: MigrationProvider = {
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
       '0006_professional': professional,
+      '0007_cause_lists': causeLists,
     };
   },
 };

@@ -60,6 +60,7 @@ export const LISTED = [
   'date',
   'report',
   'causa',
+  'causas',
   ...TEXT_FIELDS,
   ...FLAG_FIELDS,
   'client_name',

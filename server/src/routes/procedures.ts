@@ -1,4 +1,5 @@
 // Assessments, their pictures and their PDF reports.
+import { isCauseKey } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 
 import { professionalOf } from '../auth/tokens';
@@ -54,12 +55,19 @@ function texts(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The chosen causes as their column keeps them: known cause keys, once each, in order. */
+function causeList(value: unknown): string | null {
+  const keys = Array.isArray(value) ? [...new Set(value.filter(isCauseKey))] : [];
+  return keys.length ? keys.join(',') : null;
+}
+
 function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
   const values: Record<string, unknown> = {
     client_fk: clientId,
     date: texts(record.date) || today(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
+    causas: causeList(record.causas),
   };
   for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
   for (const field of FLAG_FIELDS)
@@ -70,7 +78,7 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
 /** The fields of the record that a report shows, without identifiers, tokens or pictures. */
 function reportFields(record: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const name of ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS]) {
+  for (const name of ['date', 'report', 'causa', 'causas', ...TEXT_FIELDS, ...FLAG_FIELDS]) {
     if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
   }
   return fields;
