@@ -26,6 +26,26 @@ export function showAlert(text: string, link?: AlertLink): void {
   Alert.alert('', text, buttons, { cancelable: true });
 }
 
+export const CANCEL_CAPTION = 'Cancelar';
+
+/**
+ * Asks before something that cannot be taken back: the question, "Cancelar", and the caption
+ * that goes ahead. True when the nurse goes ahead; false when she cancels or closes the alert.
+ */
+export function askFirst(question: string, goAhead: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      '',
+      question,
+      [
+        { text: CANCEL_CAPTION, style: 'cancel', onPress: () => resolve(false) },
+        { text: goAhead, style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
 /** The platform draws its alerts itself; nothing to mount. */
 export function AlertHost(): null {
   return null;

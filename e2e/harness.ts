@@ -24,6 +24,8 @@ export interface StackOptions {
   cameraFile?: (dataDir: string) => string;
   /** Settings of the server, beside those the harness gives it. */
   serverEnv?: Record<string, string>;
+  /** Chromium switches beside the usual ones. */
+  chromiumArgs?: string[];
 }
 
 export async function startStack(chromiumPath: string, options: StackOptions = {}): Promise<Stack> {
@@ -37,6 +39,7 @@ export async function startStack(chromiumPath: string, options: StackOptions = {
     args: [
       ...CHROMIUM_FLAGS,
       ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
+      ...(options.chromiumArgs ?? []),
     ],
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

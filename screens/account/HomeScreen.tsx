@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
 import { open, type RootStackScreenProps } from '@/app/navigation';
-import { colors, fontSizes } from '@/app/theme';
+import { connectionIsSecure } from '@/app/secureConnection';
+import { INSECURE_CONNECTION } from '@/app/secureConnectionText';
+import { colors, fontSizes, radius } from '@/app/theme';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { Picture } from '@/components/Picture';
@@ -20,6 +22,7 @@ const CREDITS = [
 
 export default function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const checked = useRef(false);
+  const [secure] = useState(connectionIsSecure);
 
   // The stored sign-in is checked once, when the screen is created; coming back never repeats it.
   useEffect(() => {
@@ -54,6 +57,11 @@ export default function HomeScreen({ navigation }: RootStackScreenProps<'Home'>)
           style={styles.programmeLogo}
         />
         <View style={styles.filler} />
+        {secure ? null : (
+          <Text accessibilityRole="alert" style={styles.insecure}>
+            {INSECURE_CONNECTION}
+          </Text>
+        )}
         <ActionBar
           actions={[
             { caption: 'ENTRAR', onPress: logIn },
@@ -81,4 +89,15 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   filler: { flexGrow: 1 },
+  insecure: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: radius,
+    backgroundColor: colors.bar,
+    color: colors.headerTint,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
 import { goBack, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { connectionIsSecure } from '@/app/secureConnection';
+import { INSECURE_CONNECTION } from '@/app/secureConnectionText';
 import { colors, fontSizes, radius } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome, FAILURE_TEXTS } from '@/api/outcome';
@@ -51,6 +53,11 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
   const [password, setPassword] = useState('');
 
   async function logIn() {
+    // The token could not be kept: say why before asking the server anything.
+    if (!connectionIsSecure()) {
+      showAlert(INSECURE_CONNECTION);
+      return;
+    }
     const device = await DeviceTokens.get(email).catch(() => undefined);
     const outcome = await ApiClient.postLogin({ email, password, device });
     if (outcome.kind !== 'ok') {

@@ -5,7 +5,12 @@ const { join } = require('node:path');
 
 const root = join(__dirname, '..');
 const output = join(root, 'dist', 'server.js');
-const sources = [join(root, 'src'), join(root, 'package.json'), join(root, '..', 'domain', 'src')];
+const sources = [
+  join(root, 'src'),
+  join(root, 'package.json'),
+  join(root, 'scripts', 'build.js'),
+  join(root, '..', 'domain', 'src'),
+];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -22,6 +27,7 @@ function build() {
     // The worker threads' entry points (src/workers/pool.ts starts them from dist/workers/).
     entryPoints: {
       server: 'src/server.ts',
+      cli: 'src/cli.ts',
       'workers/scrypt': 'src/workers/scrypt.ts',
       'workers/reportPdf': 'src/workers/reportPdf.ts',
     },

@@ -53,6 +53,7 @@ const API_PATHS = [
   '/api/recoverPassword.php',
   '/api/procedures',
   '/api/clients',
+  '/api/clients/restore',
   OPENAPI_PATH,
 ];
 
@@ -123,7 +124,17 @@ export async function buildApp(options: AppOptions): Promise<App> {
         }),
       },
     },
-    http: { maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS },
+    // HTTP/1.1 in both cases: the connection guard reads each request's head as HTTP/1.1 sends it.
+    ...(config.tls
+      ? {
+          https: {
+            ...config.tls,
+            maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS,
+            // A handshake is held no longer than a request's head would be.
+            handshakeTimeout: config.availability.headersTimeoutMs,
+          },
+        }
+      : { http: { maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS } }),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     requestTimeout: 300_000,
@@ -165,7 +176,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     baseUrl: () => {
       if (config.publicBaseUrl) return config.publicBaseUrl;
       const address = app.server.address() as AddressInfo | null;
-      return `http://localhost${address ? `:${address.port}` : ''}/`;
+      const scheme = config.tls ? 'https' : 'http';
+      return `${scheme}://localhost${address ? `:${address.port}` : ''}/`;
     },
     background(task) {
       pending.add(task);

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
+import { createSecureContext } from 'node:tls';
 
 import { ConfigError, readSettings, StartupError, withSlash, type Env } from './settings';
 
@@ -55,9 +56,16 @@ export interface Availability {
   reportSweepMs: number;
 }
 
+export interface Tls {
+  cert: Buffer;
+  key: Buffer;
+}
+
 export interface Config {
   port: number;
   host: string;
+  /** A certificate and its key: the server answers over HTTPS. */
+  tls?: Tls;
   dataDir: string;
   /** The SQLite file, used when no databaseUrl is given. */
   databaseFile: string;
@@ -82,6 +90,8 @@ export interface Config {
   reportTtlMs: number;
   /** IANA time zone of the times printed on reports. */
   timeZone: string;
+  /** Who makes accounts: anyone, through sign-up, or only the operator (`npm run user:add`). */
+  signup: 'open' | 'closed';
   limits: RateLimits;
   availability: Availability;
 }
@@ -172,6 +182,32 @@ function jwtSecret(
   return new TextEncoder().encode(kept);
 }
 
+function pemFile(name: string, path: string): Buffer {
+  const file = folder(path);
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new ConfigError(`${name}: o arquivo ${file} não pode ser lido (${codeOf(error)})`);
+  }
+}
+
+/** TLS_CERT and TLS_KEY: both or neither, and a certificate with its own key. */
+function tls(cert: string | undefined, key: string | undefined): Tls | undefined {
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) {
+    throw new ConfigError('defina TLS_CERT e TLS_KEY juntos: o certificado e a sua chave privada');
+  }
+  const pair = { cert: pemFile('TLS_CERT', cert), key: pemFile('TLS_KEY', key) };
+  try {
+    createSecureContext(pair);
+  } catch (error) {
+    throw new ConfigError(
+      `TLS_CERT e TLS_KEY não são um certificado e a sua chave em PEM (${(error as Error).message})`,
+    );
+  }
+  return pair;
+}
+
 export const DEFAULT_LIMITS: RateLimits = {
   login: {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
@@ -202,6 +238,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   if (!database || !(overrides.smtpUrl ?? given.SMTP_URL)) prepareDataDir(dataDir);
   const databaseFile = overrides.databaseFile ?? join(dataDir, 'quilora.sqlite');
   const { login, signup } = DEFAULT_LIMITS;
+  const secure = 'tls' in overrides ? overrides.tls : tls(given.TLS_CERT, given.TLS_KEY);
+  const scheme = secure ? 'https' : 'http';
   const settings: Omit<Config, 'jwtSecret'> = {
     port,
     host: given.HOST,
@@ -211,7 +249,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     databaseUrl: database,
     webDir: folder(given.WEB_DIR ?? DEFAULT_WEB_DIR),
     tokenTtlSeconds: given.TOKEN_TTL_SECONDS,
-    publicBaseUrl: given.PUBLIC_BASE_URL ?? (port ? `http://localhost:${port}/` : undefined),
+    tls: secure,
+    publicBaseUrl: given.PUBLIC_BASE_URL ?? (port ? `${scheme}://localhost:${port}/` : undefined),
     smtpUrl: given.SMTP_URL,
     mailFrom: given.MAIL_FROM,
     corsOrigins: given.CORS_ORIGINS,
@@ -221,6 +260,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     temporaryPasswordTtlMs: 30 * MINUTE,
     reportTtlMs: given.REPORT_TTL_MINUTES * MINUTE,
     timeZone: given.TZ,
+    signup: given.SIGNUP,
     limits: {
       ...DEFAULT_LIMITS,
       login: { ...login, perAddress: { ...login.perAddress, max: given.LOGIN_LIMIT } },

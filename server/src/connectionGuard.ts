@@ -11,6 +11,7 @@
 // before the answer to the one before are left to Node's own limit.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { Server as TlsServer } from 'node:tls';
 
 import { normalizeIP } from '@fastify/rate-limit';
 
@@ -22,6 +23,7 @@ export const MAX_REPORT_LINE = 4 * 1024 * 1024;
 export const REPORT_PATH = '/api/report.php';
 const REPORT_LINE = new RegExp(`^GET ${REPORT_PATH.replace(/\./g, '\\.')}[? ]`);
 const GRACE_BYTES = 64 * 1024;
+const LINGER_MS = 1000;
 
 export interface GuardOptions {
   headersTimeoutMs: number;
@@ -51,7 +53,14 @@ export function refuseConnection(
     );
     socket.write(body);
   }
-  socket.destroy();
+  if (!(socket as Socket & { encrypted?: boolean }).encrypted) {
+    socket.destroy();
+    return;
+  }
+  // Over TLS a connection destroyed at once loses the answer just written: it is ended (the
+  // answer, then TLS's own close), and destroyed soon after if the other side lingers.
+  socket.end();
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
 const TOO_LONG_REPORT = `Pedido grande demais: o endereço passa de ${MAX_REPORT_LINE / 2 ** 20} MB.`;
@@ -139,10 +148,11 @@ class Head {
 
 const HEAD = Symbol('head');
 
-/** Puts the guard on every connection of `server`. */
+/** Puts the guard on every connection of `server`; over TLS, on the bytes once decrypted. */
 export function guardConnections(server: Server, options: GuardOptions): void {
   const open = new Map<string, number>();
-  server.on('connection', (socket: Socket & { [HEAD]?: Head }) => {
+  const connection = server instanceof TlsServer ? 'secureConnection' : 'connection';
+  server.on(connection, (socket: Socket & { [HEAD]?: Head }) => {
     const cap = options.connectionsPerAddress;
     if (cap !== undefined) {
       const address = normalizeIP(socket.remoteAddress ?? '');

@@ -1,4 +1,5 @@
 // Refusals: a status and a short Portuguese text that the app shows as it is.
+import { CLIENT_TEXTS } from '@quilora/domain';
 
 export class Refusal extends Error {
   constructor(
@@ -19,10 +20,13 @@ export const TEXTS = {
   pictureNotFound: 'Foto não encontrada.',
   badPicture: 'Foto inválida: envie imagens JPEG ou PNG.',
   emailTaken: 'Este e-mail já está cadastrado.',
+  signupClosed:
+    'O cadastro está fechado neste servidor: peça sua conta ao responsável pelo Quilora na sua ' +
+    'instituição.',
   badEmail: 'Informe um e-mail válido.',
   noPassword: 'Informe uma senha.',
   sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',
-  badName: 'O nome deve ser uma linha de texto, sem quebras de linha nem caracteres de controle.',
+  badName: CLIENT_TEXTS.notPlainName,
   badRequest: 'Pedido inválido.',
   loneSurrogate:
     'Texto inválido: há um caractere que não pode ser gravado. Apague-o, digite de novo e salve.',

@@ -12,8 +12,9 @@ const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).di
 
 type Directives = Record<string, string[]>;
 
-/** Whether browsers reach the server over https, as its public address says. */
-const overHttps = (config: Config) => config.publicBaseUrl?.startsWith('https:') ?? false;
+/** Whether browsers reach the server over https: it serves it itself, or its public address says so. */
+const overHttps = (config: Config) =>
+  !!config.tls || (config.publicBaseUrl?.startsWith('https:') ?? false);
 
 /** What the web app may load: its own files, the camera's captures, its server and CORS peers. */
 export function contentSecurityPolicy(config: Config): Directives {

@@ -47,7 +47,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     : config.host.includes(':')
       ? `[${config.host}]`
       : config.host;
-  const url = `http://${host}:${port}/`;
+  const url = `${config.tls ? 'https' : 'http'}://${host}:${port}/`;
   config.publicBaseUrl ??= url;
 
   let closing: Promise<void> | undefined;

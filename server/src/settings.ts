@@ -206,6 +206,16 @@ export const SETTINGS = {
   REPORT_PICTURES_MB: wholeNumber(40, 1, 1024),
   REPORT_PDF_MB: wholeNumber(32, 1, 1024),
   RATE_LIMIT_CACHE: wholeNumber(50_000, 100, 10_000_000),
+  /** Who makes accounts: anyone, through sign-up, or only the operator (npm run user:add). */
+  SIGNUP: {
+    schema: Type.Union([Type.Literal('open'), Type.Literal('closed')]),
+    read: (raw) => raw.toLowerCase(),
+    fallback: always<'open' | 'closed'>('open'),
+    problem: (_name, raw) => `SIGNUP deve ser open ou closed, não "${raw}"`,
+  } satisfies Setting<'open' | 'closed'>,
+  /** The files of a certificate (its chain, PEM) and its private key: HTTPS. */
+  TLS_CERT: text(undefined),
+  TLS_KEY: text(undefined),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {

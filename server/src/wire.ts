@@ -1,7 +1,9 @@
 // Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns,
 // texts without a value left out. Short lists are written by Fastify's serializer from the
 // schemas here; the assessment lists, some seventy columns a row, are written as JSON straight
-// from their rows, with no object in between.
+// from their rows, with no object in between. A client's name goes out as one line, whatever was
+// stored before names were checked.
+import { plainName } from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
 import { payloadOf } from './auth/tokens';
@@ -13,7 +15,7 @@ import { optionalFields } from './schemas';
 export function clientOut(client: Client) {
   return {
     id: client.id,
-    name: client.name,
+    name: plainName(client.name),
     cpf: client.cpf,
     burnDate: client.burnDate,
     user_fk: client.user_fk,
@@ -33,7 +35,7 @@ export function procedureOut(row: ProcedureRow): Record<string, unknown> {
   for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
   out.client = {
     id: row.client_fk,
-    name: row.client_name,
+    name: plainName(row.client_name),
     cpf: row.client_cpf,
     burnDate: row.client_burnDate,
   };
@@ -139,11 +141,11 @@ export function procedureJson(row: unknown[]): string {
     if (value !== null) json += key + quote(value as string);
   }
   for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
-  return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME] as string)},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
+  return `${json},"client":{"id":${row[CLIENT]},"name":${quote(plainName(row[NAME] as string))},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 
 /** A listed client (a `LISTED_CLIENT` row) as JSON: the same text as `clientOut` and JSON.stringify. */
 export const clientJson = ([id, name, cpf, burnDate, owner]: unknown[]) =>
-  `{"id":${id},"name":${quote(name as string)},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`;
+  `{"id":${id},"name":${quote(plainName(name as string))},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`;
 
 export const clientsJson = (rows: unknown[][]) => `[${rows.map(clientJson).join(',')}]`;

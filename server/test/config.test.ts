@@ -79,6 +79,8 @@ it.each([
   ],
   [{ TZ: 'America/Manaus' }, { timeZone: 'America/Manaus' }],
   [{ TZ: 'utc' }, { timeZone: 'UTC' }],
+  [{}, { signup: 'open' }],
+  [{ SIGNUP: 'Closed' }, { signup: 'closed' }],
 ])('reads %j', (env, expected) => {
   expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
 });
@@ -98,6 +100,7 @@ it.each([
   [{ TRUST_PROXY: '127.0.0.1,,10.0.0.1' }, /TRUST_PROXY/],
   [{ TRUST_PROXY: '::1/129' }, /TRUST_PROXY/],
   [{ TZ: 'Brasil/Fortaleza' }, /TZ/],
+  [{ SIGNUP: 'fechado' }, /SIGNUP deve ser open ou closed, não "fechado"/],
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);

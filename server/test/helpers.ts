@@ -340,5 +340,6 @@ export async function signedInWithClient(url: string) {
     headers: { ...json, Authorization: `Bearer ${token}` },
     body: JSON.stringify({ name: 'Porta' }),
   });
-  return { token, clientId: ((await client.json()) as { id: number }).id };
+  const clientId = ((await client.json()) as { id: number }).id;
+  return { token, clientId, email: user.email, password: user.password };
 }

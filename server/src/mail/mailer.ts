@@ -71,3 +71,31 @@ export function recoveryMessage(
     ].join('\n'),
   };
 }
+
+/** The first e-mail of an account the operator made: where to sign in, and the first password. */
+export function newAccountMessage(
+  email: string,
+  password: string,
+  hours: number,
+  address: string,
+): Message {
+  return {
+    to: email,
+    subject: 'Quilora: sua conta foi criada',
+    text: [
+      'Olá,',
+      '',
+      'Uma conta no Quilora foi criada para você pelo responsável pelo sistema na sua instituição.',
+      '',
+      ...(address ? [`Endereço: ${address}`] : []),
+      `E-mail de acesso: ${email}`,
+      `Sua senha temporária: ${password}`,
+      '',
+      `Ela vale por ${hours} horas e pode ser usada uma única vez. Ao entrar com ela, o aplicativo`,
+      'pedirá que você crie sua própria senha. Se ela expirar, use "Esqueci minha senha" na tela',
+      'de entrada.',
+      '',
+      'Equipe Quilora',
+    ].join('\n'),
+  };
+}

@@ -5,6 +5,9 @@ import type { User } from '../db/schema';
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const isEmail = (email: string) => EMAIL.test(email.trim());
+
 export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
   return db
     .selectFrom('users')
@@ -17,10 +20,19 @@ export function findUserById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The new user's id, or undefined when the e-mail is taken. */
+/**
+ * The new user's id, or undefined when the e-mail is taken. An account the operator makes has no
+ * password yet, only a temporary one.
+ */
 export async function createUser(
   db: Db,
-  user: { name: string; email: string; profession: string; passwordHash: string },
+  user: {
+    name: string;
+    email: string;
+    profession: string;
+    passwordHash: string | null;
+    temporary?: { hash: string; expiresAt: Date };
+  },
 ): Promise<number | undefined> {
   const row = await db
     .insertInto('users')
@@ -30,12 +42,19 @@ export async function createUser(
       profession: user.profession,
       password_hash: user.passwordHash,
       recovered_password: 0,
+      temp_password_hash: user.temporary?.hash ?? null,
+      temp_password_expires_at: user.temporary?.expiresAt.toISOString() ?? null,
       created_at: now(),
     })
     .onConflict((conflict) => conflict.column('email').doNothing())
     .returning('id')
     .executeTakeFirst();
   return row?.id;
+}
+
+/** Removes an account that nothing refers to yet (one whose first e-mail could not be sent). */
+export async function deleteUser(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
 }
 
 /** The professional data as the table keeps it: the empty text as null. */

@@ -1,5 +1,10 @@
 // Sign-in, sign-up, personal data and password recovery.
-import { checkProfessional, PROFESSIONAL_FIELDS, type Professional } from '@quilora/domain';
+import {
+  checkProfessional,
+  isPlainName,
+  PROFESSIONAL_FIELDS,
+  type Professional,
+} from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
@@ -10,13 +15,13 @@ import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
 import { BEARER, jsonAnswer, otherAnswer, textAnswerJsonRefusals } from '../openapi';
-import { isPlainName } from '../names';
 import { createSession, endSessions } from '../repositories/sessions';
 import {
   consumeTemporaryPassword,
   createUser,
   findUserByEmail,
   findUserById,
+  isEmail,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
@@ -25,7 +30,6 @@ import { signedIn, signInFirst } from '../signedIn';
 import { userOut, userSchema } from '../wire';
 
 const MIN_PASSWORD = 8;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkNewPassword(password: string | undefined): string {
   if (!password) throw refuse(400, TEXTS.noPassword);
@@ -130,11 +134,14 @@ export function accountRoutes(app: App, ctx: Context) {
         }),
         response: jsonAnswer(userSchema, 'A conta criada.'),
       },
-      preHandler: (request) => attempts.signUp(request),
+      preHandler: (request) => {
+        if (config.signup === 'closed') throw refuse(403, TEXTS.signupClosed);
+        return attempts.signUp(request);
+      },
     },
     async (request) => {
       const { name = '', email, profession = '', password } = request.body;
-      if (!EMAIL.test(email.trim())) throw refuse(400, TEXTS.badEmail);
+      if (!isEmail(email)) throw refuse(400, TEXTS.badEmail);
       checkName(name);
       const passwordHash = await hashPassword(checkNewPassword(password), config.scrypt);
       const id = await createUser(db, { name, email, profession, passwordHash });
