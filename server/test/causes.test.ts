@@ -22,7 +22,7 @@ it('keeps the chosen causes in order, known ones once each, and lists them as po
   const client = (
     await t.call('POST', '/api/client.php', {
       ...as,
-      body: { user_fk: owner.id, name: 'Paciente', cpf: '000', burnDate: '1/1/1950' },
+      body: { user_fk: owner.id, name: 'Paciente', cpf: '123.456.789-09', burnDate: '1/1/1950' },
     })
   ).json() as { id: number };
   const post = async (changes: Record<string, unknown>) =>
