@@ -47,6 +47,8 @@ export const assessmentSchema = <P extends TSchema>(picture: P) =>
       Type.Union([Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 }), Type.Null()]),
     ),
     pictures: Type.Optional(Type.Array(picture, { maxItems: 50 })),
+    startedAt: Type.Optional(optionalText(40)),
+    pictureTimes: Type.Optional(Type.Array(optionalText(40), { maxItems: 50 })),
     ...optionalFields(TEXT_FIELDS, () => optionalText(10_000)),
     ...optionalFields(FLAG_FIELDS, () => flag),
   });

@@ -226,6 +226,14 @@ const professional: Migration = {
   },
 };
 
+/** When each assessment began and when each photograph was taken; unknown in older rows. */
+const times: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('started_at', 'text').execute();
+    await db.schema.alterTable('pictures').addColumn('taken_at', 'text').execute();
+  },
+};
+
 /** Every cause an assessment chose, beside the first one that `causa` keeps. */
 const causeLists: Migration = {
   async up(db: AnyDb) {
@@ -246,7 +254,8 @@ export const migrations: MigrationProvider = {
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
       '0006_professional': professional,
-      '0007_cause_lists': causeLists,
+      '0007_times': times,
+      '0008_cause_lists': causeLists,
     };
   },
 };
