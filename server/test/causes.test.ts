@@ -49,7 +49,7 @@ it('brings a database of single causes up to date without touching what it holds
   const location = databaseUrl ?? `${t.dataDir}/older.sqlite`;
   const older = databaseUrl ? await connectPostgres(databaseUrl) : openSqlite(location);
   const before = Object.fromEntries(
-    Object.entries(await migrations.getMigrations()).filter(([name]) => name < '0008'),
+    Object.entries(await migrations.getMigrations()).filter(([name]) => name < '0009'),
   );
   const migrator = new Migrator({ db: older, provider: { getMigrations: async () => before } });
   expect((await migrator.migrateToLatest()).error).toBeUndefined();
