@@ -7,6 +7,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import {
   Suspense,
@@ -27,6 +28,7 @@ import { StepTitle } from '@/app/StepTitle';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
+import { newQueryClient } from '@/app/pagedList';
 import { useSessionEnd } from '@/app/sessionEnd';
 import { focusShownScreen } from '@/app/titleFocus';
 import { UndoHost } from '@/app/undo';
@@ -208,32 +210,35 @@ export function AppShell({
   const [start, setStart] = useState(0);
   useLeaveGuard();
   useSessionEnd(navigation);
+  const [queryClient] = useState(newQueryClient);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
-          <NavigationContainer
-            key={start}
-            ref={navigation}
-            initialState={start === 0 ? initialState : undefined}
-            documentTitle={documentTitle}
-            // A screen that asks to go back after it has left the stack is simply ignored.
-            onUnhandledAction={() => undefined}
-            onReady={history.onReady}
-            onStateChange={() => {
-              history.onStateChange?.();
-              followRuns(navigation.getRootState());
-              focusShownScreen(navigation.getCurrentRoute()?.key);
-            }}
-          >
-            <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
-          </NavigationContainer>
-        </ErrorBoundary>
-        <UndoHost navigation={navigation} />
-        <AlertHost />
-        <StatusBar style="dark" />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+            <NavigationContainer
+              key={start}
+              ref={navigation}
+              initialState={start === 0 ? initialState : undefined}
+              documentTitle={documentTitle}
+              // A screen that asks to go back after it has left the stack is simply ignored.
+              onUnhandledAction={() => undefined}
+              onReady={history.onReady}
+              onStateChange={() => {
+                history.onStateChange?.();
+                followRuns(navigation.getRootState());
+                focusShownScreen(navigation.getCurrentRoute()?.key);
+              }}
+            >
+              <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <UndoHost navigation={navigation} />
+          <AlertHost />
+          <StatusBar style="dark" />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
