@@ -226,9 +226,12 @@ describe('refusals', () => {
     async () => {
       const target = join(dataDir(), 'quilora.sqlite');
       await quiloraFile(target);
-      new SQLite(target)
-        .prepare('insert into kysely_migration (name, timestamp) values (?, ?)')
-        .run('9999_futuro', new Date().toISOString());
+      const db = new SQLite(target);
+      db.prepare('insert into kysely_migration (name, timestamp) values (?, ?)').run(
+        '9999_futuro',
+        new Date().toISOString(),
+      );
+      db.close();
       await expect(startOnPort(dataDir())).rejects.toThrow(
         `o banco de dados ${target} foi atualizado por uma versão mais nova do Quilora (9999_futuro): inicie essa versão ou restaure a cópia feita antes da atualização.`,
       );
