@@ -231,6 +231,16 @@ export const ApiClient = {
       answer: 'json',
     }),
 
+  /** Lists a deleted client again, with its assessments. */
+  restoreClient: (id: Id) =>
+    exchange<ClientRecord>({
+      method: 'POST',
+      path: 'api/clients/restore',
+      jsonHeaders: true,
+      body: { id },
+      answer: 'json',
+    }),
+
   getProcedures: <M extends ProceduresOrder>(method: M, token: string) =>
     exchange<M extends 'client' ? ClientRecord[] : StoredProcedure[]>({
       method: 'GET',

@@ -19,6 +19,7 @@ import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
 import { useSessionEnd } from '@/app/sessionEnd';
+import { UndoHost } from '@/app/undo';
 import {
   goBackRouter,
   type AppNavigation,
@@ -205,6 +206,7 @@ export function AppShell({
         >
           <RootNavigator initialRouteName={initialRouteName} />
         </NavigationContainer>
+        <UndoHost navigation={navigation} />
         <AlertHost />
         <StatusBar style="dark" />
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
+import { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink } from '@/app/alertTypes';
 import { colors, fontSizes, radius } from '@/app/theme';
 
 // react-native-web's Alert does nothing, so the app keeps its own queue of alerts and draws the
@@ -8,18 +9,14 @@ import { colors, fontSizes, radius } from '@/app/theme';
 // React Native's Modal, which in the browser keeps the focus inside it and covers the app, so
 // nothing behind it can be reached; Escape closes it, as Enter does on its focused button.
 
-export const ALERT_DISMISS_CAPTION = 'OK';
-
-/** An address an alert offers to open, beside its dismiss button; opening it dismisses the alert. */
-export interface AlertLink {
-  caption: string;
-  url: string;
-}
+export { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink };
 
 interface QueuedAlert {
   id: number;
   text: string;
   link?: AlertLink;
+  /** A question: "Cancelar" and the caption that goes ahead, and who waits for the answer. */
+  question?: { goAhead: string; answer(yes: boolean): void };
 }
 
 let queue: readonly QueuedAlert[] = [];
@@ -42,14 +39,28 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => queue;
 
-/** Queues an alert with its dismiss button (and the link, when given); returns at once. */
-export function showAlert(text: string, link?: AlertLink): void {
+function enqueue(alert: Omit<QueuedAlert, 'id'>): void {
   if (queue.length === 0 && typeof document !== 'undefined') focusBefore = document.activeElement;
   lastId += 1;
-  publish([...queue, { id: lastId, text, ...(link ? { link } : {}) }]);
+  publish([...queue, { id: lastId, ...alert }]);
 }
 
-function dismiss(id: number): void {
+/** Queues an alert with its dismiss button (and the link, when given); returns at once. */
+export function showAlert(text: string, link?: AlertLink): void {
+  enqueue({ text, ...(link ? { link } : {}) });
+}
+
+/**
+ * Asks before something that cannot be taken back: the question, "Cancelar" (focused first) and
+ * the caption that goes ahead. True when the nurse goes ahead; false when she cancels or closes.
+ */
+export function askFirst(question: string, goAhead: string): Promise<boolean> {
+  return new Promise((answer) => enqueue({ text: question, question: { goAhead, answer } }));
+}
+
+/** Takes the alert away; a question left this way is answered no. */
+function dismiss(id: number, yes = false): void {
+  queue.find((alert) => alert.id === id)?.question?.answer(yes);
   publish(queue.filter((alert) => alert.id !== id));
 }
 
@@ -112,21 +123,48 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
         </Text>
         <View style={styles.buttons}>
           {alert.link ? <OpenLink link={alert.link} onOpen={() => dismiss(alert.id)} /> : null}
-          <Pressable
+          <AlertButton
             ref={dismissButton}
-            accessibilityRole="button"
-            accessibilityLabel={ALERT_DISMISS_CAPTION}
+            caption={alert.question ? CANCEL_CAPTION : ALERT_DISMISS_CAPTION}
             onPress={() => dismiss(alert.id)}
-            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-              styles.button,
-              (pressed || hovered) && styles.buttonActive,
-            ]}
-          >
-            <Text style={styles.buttonText}>{ALERT_DISMISS_CAPTION}</Text>
-          </Pressable>
+          />
+          {alert.question ? (
+            <AlertButton
+              caption={alert.question.goAhead}
+              destructive
+              onPress={() => dismiss(alert.id, true)}
+            />
+          ) : null}
         </View>
       </View>
     </View>
+  );
+}
+
+function AlertButton({
+  ref,
+  caption,
+  destructive = false,
+  onPress,
+}: {
+  ref?: React.Ref<View>;
+  caption: string;
+  destructive?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.button,
+        (pressed || hovered) && styles.buttonActive,
+      ]}
+    >
+      <Text style={[styles.buttonText, destructive && styles.destructive]}>{caption}</Text>
+    </Pressable>
   );
 }
 
@@ -192,6 +230,9 @@ const styles = StyleSheet.create({
   },
   link: {
     textDecorationLine: 'underline',
+  },
+  destructive: {
+    color: colors.danger,
   },
   buttonText: {
     color: colors.accent,

@@ -252,12 +252,21 @@ describe('drafts', () => {
     expect(screen.getByText(LINE)).toBeTruthy();
   });
 
-  it('go at "Descartar", without a question', async () => {
+  it('go at "Descartar" once the nurse says so', async () => {
     const app = await launch();
     await leaveRunForMenu(app);
     await press('Descartar');
+    expect(app.alerts).toEqual([
+      expect.stringMatching(
+        /^Descartar a avaliação não salva de Maria Souza, \d+\/\d+\/\d{4}\? Ela não poderá ser recuperada\.$/,
+      ),
+    ]);
+    await app.choose('Cancelar');
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await expect(readDraft('7')).resolves.not.toBeNull();
+    await press('Descartar');
+    await app.choose('Descartar');
     expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
-    expect(app.alerts).toEqual([]);
     await expect(readDraft('7')).resolves.toBeNull();
     app.unmount();
     await launch();

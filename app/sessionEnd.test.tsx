@@ -8,9 +8,16 @@ import {
   type FakeAnswer,
 } from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
-import { maria, routes, settle, tokenFor } from '@/test/screenKit';
+import { routes, settle, tokenFor } from '@/test/screenKit';
 
 const nurse = { id: 7, name: 'Joana', email: 'joana@exemplo.com', profession: 'Enfermeira' };
+const maria = {
+  id: 3,
+  name: 'Maria Souza',
+  cpf: '529.982.247-25',
+  burnDate: '1/2/1950',
+  user_fk: 7,
+};
 const ENDED = jsonAnswer('Sessão inválida ou expirada. Entre novamente.', 401);
 
 /** A server whose client form refuses the first save with `first`, and signs in as `whoSignsIn`. */

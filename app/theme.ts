@@ -12,6 +12,8 @@ export const colors = {
   accent: '#A8434F',
   link: '#D32F2F',
   linkActive: '#B3261E',
+  /** Destructive actions and problems beside a field: 5.9:1 on white, 5.1:1 on the header. */
+  danger: '#B3261E',
   bar: '#FFFFFF',
   divider: '#D9CFD0',
   overlay: 'rgba(63,35,40,0.35)',

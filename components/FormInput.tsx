@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -33,6 +33,8 @@ export interface FormInputProps {
   textContentType?: TextInputProps['textContentType'];
   /** Called when the user ends the field with Enter or the keyboard's go key; focus stays. */
   onSubmit?: () => void;
+  /** What is wrong with the text, shown right below the field. */
+  problem?: string;
 }
 
 const LINE_HEIGHT = 22;
@@ -56,7 +58,9 @@ export function FormInput({
   autoComplete,
   textContentType,
   onSubmit,
+  problem,
 }: FormInputProps) {
+  const problemId = `problem-${useId()}`;
   const [text, setText] = useState(value ?? '');
   const [lastValue, setLastValue] = useState(value);
   const [focused, setFocused] = useState(false);
@@ -78,58 +82,72 @@ export function FormInput({
   const caption = placeholder && text !== '' && text !== placeholder ? placeholder : undefined;
 
   return (
-    <View
-      style={[
-        styles.box,
-        { minHeight: multiline ? (numberOfLines ?? 3) * LINE_HEIGHT + 24 : FIELD_HEIGHT },
-        width !== undefined && { width },
-        color !== undefined && { backgroundColor: color },
-        focused && styles.focused,
-      ]}
-    >
-      {caption !== undefined && (
-        // The field itself carries the name; a screen reader would read the caption twice.
+    <>
+      <View
+        style={[
+          styles.box,
+          problem !== undefined && styles.boxWithProblem,
+          { minHeight: multiline ? (numberOfLines ?? 3) * LINE_HEIGHT + 24 : FIELD_HEIGHT },
+          width !== undefined && { width },
+          color !== undefined && { backgroundColor: color },
+          focused && styles.focused,
+        ]}
+      >
+        {caption !== undefined && (
+          // The field itself carries the name; a screen reader would read the caption twice.
+          <Text
+            style={styles.caption}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            {caption}
+          </Text>
+        )}
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel={placeholder}
+          keyboardType={keyboardType}
+          secureTextEntry={secureText}
+          autoCapitalize={plainKeys ? 'none' : undefined}
+          autoCorrect={plainKeys ? false : undefined}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          multiline={multiline}
+          numberOfLines={numberOfLines}
+          editable={!disabled}
+          focusable={!disabled}
+          accessibilityState={{ disabled }}
+          aria-invalid={problem !== undefined}
+          aria-describedby={problem !== undefined ? problemId : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmit && (() => onSubmit())}
+          submitBehavior={onSubmit && 'submit'}
+          // The browser's field reads this older name: it keeps the focus after Enter.
+          blurOnSubmit={onSubmit && false}
+          enterKeyHint={onSubmit && 'go'}
+          style={[
+            styles.input,
+            caption !== undefined && styles.inputUnderCaption,
+            multiline && styles.multiline,
+          ]}
+        />
+      </View>
+      {problem !== undefined && (
         <Text
-          style={styles.caption}
-          numberOfLines={1}
-          aria-hidden
-          importantForAccessibility="no"
-          accessibilityElementsHidden
+          nativeID={problemId}
+          role="alert"
+          style={[styles.problem, width !== undefined && { width }]}
         >
-          {caption}
+          {problem}
         </Text>
       )}
-      <TextInput
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        accessibilityLabel={placeholder}
-        keyboardType={keyboardType}
-        secureTextEntry={secureText}
-        autoCapitalize={plainKeys ? 'none' : undefined}
-        autoCorrect={plainKeys ? false : undefined}
-        autoComplete={autoComplete}
-        textContentType={textContentType}
-        multiline={multiline}
-        numberOfLines={numberOfLines}
-        editable={!disabled}
-        focusable={!disabled}
-        accessibilityState={{ disabled }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onSubmitEditing={onSubmit && (() => onSubmit())}
-        submitBehavior={onSubmit && 'submit'}
-        // The browser's field reads this older name: it keeps the focus after Enter.
-        blurOnSubmit={onSubmit && false}
-        enterKeyHint={onSubmit && 'go'}
-        style={[
-          styles.input,
-          caption !== undefined && styles.inputUnderCaption,
-          multiline && styles.multiline,
-        ]}
-      />
-    </View>
+    </>
   );
 }
 
@@ -141,6 +159,19 @@ const styles = StyleSheet.create({
     borderColor: colors.fieldBorder,
     borderRadius: radius,
     overflow: 'hidden',
+  },
+  boxWithProblem: {
+    marginBottom: 6,
+    borderColor: colors.danger,
+    borderWidth: 2,
+  },
+  problem: {
+    alignSelf: 'center',
+    marginBottom: 18,
+    paddingHorizontal: 4,
+    color: colors.danger,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
   },
   // The whole box shows the focus, caption included, in place of the bare text's outline.
   focused: {

@@ -31,7 +31,7 @@ const nurse = {
   profession: 'Enfermeira',
   password: 'estomia-segura',
 };
-const client = { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' };
+const client = { name: 'Ana Luíza', cpf: '555.666.777-20', burnDate: '10/11/1972' };
 const REPORT = 'Eritema leve às 3h; orientada troca da placa & recorte 2 mm maior (50%).';
 
 /** A date as the report prints it: dd/mm/aaaa. */
@@ -109,7 +109,7 @@ describeInBrowser('an assessment in the browser', () => {
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await checkScreen(page, '23-camera');
     await button(page, 'Tirar foto').click();
-    await page.getByText('Clique nas imagens para excluir.').waitFor();
+    await page.getByText('Toque em uma foto para excluí-la.').waitFor();
     await checkScreen(page, '24-report');
 
     await button(page, 'Salvar Novo').click();

@@ -24,7 +24,7 @@ const nurse = {
   profession: 'Enfermeira',
   password: 'pele-integra-1',
 };
-const client = { name: 'Célia Ramos', cpf: '111.222.333-44', burnDate: '02/03/1950' };
+const client = { name: 'Célia Ramos', cpf: '111.222.333-96', burnDate: '02/03/1950' };
 
 interface Watch {
   /** Policy violations, from the page's events and from the console of every window. */
@@ -246,7 +246,7 @@ describeInBrowser('the delivered web app', () => {
     // Clients and a client's assessments.
     await button(page, 'Clientes').click();
     await page.getByText(client.name).click();
-    await heading(page, 'Novo Cliente');
+    await heading(page, 'Editar cliente');
     await link(page, 'Ver avaliações').click();
     await heading(page, 'Avaliações Realizadas');
     await back(page, 3);
@@ -268,7 +268,7 @@ describeInBrowser('the delivered web app', () => {
     await page.locator('video').waitFor();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await button(page, 'Tirar foto').click();
-    await page.getByText('Clique nas imagens para excluir.').waitFor();
+    await page.getByText('Toque em uma foto para excluí-la.').waitFor();
     expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');

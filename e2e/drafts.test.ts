@@ -19,7 +19,7 @@ import { chromiumPath, describeInBrowser, startStack, type Stack } from './harne
 
 jest.setTimeout(240_000);
 
-const client = { name: 'Teresa Nunes', cpf: '222.333.444-55', burnDate: '3/4/1961' };
+const client = { name: 'Teresa Nunes', cpf: '222.333.444-05', burnDate: '3/4/1961' };
 const REPORT = 'Pele periestomal com hiperemia.';
 const ENDED = 'Impossível salvar dados no momento. Sessão inválida ou expirada. Entre novamente.';
 const SESSION_ENDED_IN_RUN =

@@ -1,5 +1,14 @@
 // A nurse's first day, in Chromium against the real server and the exported web app.
-import { api, button, checkScreen, dismissAlert, field, link, signIn } from './browser';
+import {
+  alertDialog,
+  api,
+  button,
+  checkScreen,
+  dismissAlert,
+  field,
+  link,
+  signIn,
+} from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
 jest.setTimeout(180_000);
@@ -58,8 +67,8 @@ describeInBrowser('the nurse in the browser', () => {
     const token = login.text;
     const owner = payloadOf(token).id;
     for (const client of [
-      { name: 'João Batista', cpf: '111.222.333-44', burnDate: '02/03/1950' },
-      { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' },
+      { name: 'João Batista', cpf: '111.222.333-96', burnDate: '02/03/1950' },
+      { name: 'Ana Luíza', cpf: '555.666.777-20', burnDate: '10/11/1972' },
     ]) {
       const saved = await api(
         stack,
@@ -93,12 +102,26 @@ describeInBrowser('the nurse in the browser', () => {
     await dismissAlert(page, 'Cliente salvo com sucesso.');
     await page.getByText('João Batista Filho').waitFor();
 
+    // A deletion asks first, and can be undone for a few seconds.
     await page.getByText('Ana Luíza').click();
     await link(page, 'Apagar este cliente').click();
-    await dismissAlert(page, 'Cliente deletado com sucesso.');
+    const question = alertDialog(page);
+    await question.getByText('Apagar Ana Luíza? Você poderá desfazer logo em seguida.').waitFor();
+    await checkScreen(page, '07-delete-question');
+    await question.getByRole('button', { name: 'Apagar', exact: true }).click();
+    await page.getByText('Cliente apagado.').waitFor();
     await page.getByText('João Batista Filho').waitFor();
     await expect(page.getByText('Ana Luíza').count()).resolves.toBe(0);
     await checkScreen(page, '07-clients-after');
+    await button(page, 'Desfazer').click();
+    await expect(field(page, 'Nome').inputValue()).resolves.toBe('Ana Luíza');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByText('Ana Luíza').waitFor();
+    await page.getByText('Ana Luíza').click();
+    await link(page, 'Apagar este cliente').click();
+    await alertDialog(page).getByRole('button', { name: 'Apagar', exact: true }).click();
+    await page.getByText('Cliente apagado.').waitFor();
+    await page.getByText('Ana Luíza').waitFor({ state: 'detached' });
 
     const listed = await api(stack, 'GET', `api/client.php?jwt=${token}`, undefined, token);
     expect(JSON.parse(listed.text).map((client: { name: string }) => client.name)).toEqual([

@@ -21,7 +21,7 @@ const nurse = {
   profession: 'Enfermeira',
   password: 'teclado-2026',
 };
-const client = { name: 'Cléo Barros', cpf: '321.654.987-00', burnDate: '4/5/1961' };
+const client = { name: 'Cléo Barros', cpf: '321.654.987-91', burnDate: '4/5/1961' };
 const REPORT = 'Pele periestoma com eritema leve; orientada a troca da placa.';
 
 const today = () => {

@@ -30,7 +30,7 @@ const nurse = {
   profession: 'Enfermeira',
   password: 'bolsa-de-colostomia',
 };
-const client = { name: 'Teresa Nunes', cpf: '222.333.444-55', burnDate: '3/4/1961' };
+const client = { name: 'Teresa Nunes', cpf: '222.333.444-05', burnDate: '3/4/1961' };
 const BEFORE_THE_APP = 'data:text/html,<title>antes</title><p>antes</p>';
 const REPORT_DELAY_MS = 8_500;
 

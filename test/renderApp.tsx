@@ -7,7 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { UserRecord } from '@quilora/domain';
 import { AppShell, type AppNavigationRef } from '@/app/App';
@@ -50,6 +50,8 @@ export interface StackEntry {
 export interface RenderedApp extends RenderResult {
   /** Texts of every alert shown so far, oldest first. */
   alerts: string[];
+  /** Presses the button of the newest alert that has it ("Apagar", "Cancelar"), and settles. */
+  choose(caption: string): Promise<void>;
   /** The container's navigation handle; `open`/`goBack` from the app accept it. */
   navigation: AppNavigationRef;
   /** Opens a route as a screen would (wrapped in act). */
@@ -100,9 +102,11 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
   });
 
   const alerts: string[] = [];
+  const buttons: AlertButton[][] = [];
   // showAlert puts its whole text in the message (app/alert.test.tsx holds the call's shape).
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, message) => {
+  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, message, offered) => {
     alerts.push(message ?? '');
+    buttons.push(offered ?? []);
   });
   cleanups.push(() => alertSpy.mockRestore());
 
@@ -141,6 +145,16 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
   return {
     ...result,
     alerts,
+    async choose(caption) {
+      const offered = buttons.findLast((list) => list.some((button) => button.text === caption));
+      const button = offered?.find((candidate) => candidate.text === caption);
+      if (!button) throw new Error(`no alert offers "${caption}"; alerts: ${alerts.join(' | ')}`);
+      buttons.splice(buttons.indexOf(offered!), 1);
+      await act(async () => {
+        button.onPress?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    },
     get navigation() {
       return navigation();
     },

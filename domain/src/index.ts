@@ -4,5 +4,6 @@ export * from './fields';
 export * from './content';
 export * from './referenceList';
 export * from './records';
+export * from './clientData';
 export * from './appRoutes';
 export * from './professional';

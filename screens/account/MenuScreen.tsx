@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { askFirst } from '@/app/alert';
 import { images } from '@/app/images';
 import { discardDraft, draftKey, readDraft, resumeDraft, type Draft } from '@/app/drafts';
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
@@ -31,6 +32,12 @@ const SECOND_ROW: MenuButton[] = [
   { route: 'references', image: images.buttonReferences, label: 'Referências' },
 ];
 
+/** Whose assessment and of what day, after `lead`; nothing when the draft knows neither. */
+function draftLabel(draft: Draft, lead: string): string {
+  const parts = [draft.client, draft.date].filter((part) => part !== '');
+  return parts.length > 0 ? lead + parts.join(', ') : '';
+}
+
 /** The signed-in user's unsaved assessment, if one is kept. */
 async function findDraft(): Promise<{ user: string; draft: Draft } | undefined> {
   const user = draftKey(await SignInStore.getUser().catch(() => null));
@@ -59,8 +66,10 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
     if (draft) resumeDraft(navigation, draft.draft);
   }
 
-  function discard() {
+  async function discard() {
     if (!draft) return;
+    const question = `Descartar a avaliação não salva${draftLabel(draft.draft, ' de ')}? Ela não poderá ser recuperada.`;
+    if (!(await askFirst(question, 'Descartar'))) return;
     setDraft(undefined);
     void discardDraft(draft.user);
   }
@@ -94,12 +103,11 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
         {draft ? (
           <View style={styles.draft}>
             <Text style={styles.draftText}>
-              {'Avaliação não salva: ' +
-                [draft.draft.client, draft.draft.date].filter((part) => part !== '').join(', ')}
+              {'Avaliação não salva' + draftLabel(draft.draft, ': ')}
             </Text>
             <View style={styles.draftActions}>
               <LinkText caption="Continuar" tone="plain" onPress={continueDraft} />
-              <LinkText caption="Descartar" tone="plain" onPress={discard} />
+              <LinkText caption="Descartar" tone="danger" onPress={discard} />
             </View>
           </View>
         ) : null}

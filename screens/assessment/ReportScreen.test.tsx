@@ -138,7 +138,7 @@ const reportRequests = (api: ReturnType<typeof server>) =>
     expect(request.query.map(([key]) => key)).toEqual(['dados']);
     return JSON.parse(request.query[0][1]);
   });
-const hint = () => screen.queryByText('Clique nas imagens para excluir.');
+const hint = () => screen.queryByText('Toque em uma foto para excluí-la.');
 
 describe('report step of a new assessment', () => {
   it('loads the client and posts the record with the report, two photographs in order and today', async () => {
@@ -218,17 +218,23 @@ describe('report step of a new assessment', () => {
   });
 
   it('shows the hint exactly while a picture is listed', async () => {
-    const { api } = await openReport();
+    const { api, app } = await openReport();
     expect(hint()).toBeNull();
     await photograph('a');
     await photograph('b');
     expect(hint()).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[1]);
+    await app.choose('Cancelar');
+    expect(shownPictures()).toHaveLength(2);
     fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
+    expect(app.alerts.at(-1)).toBe('Excluir a foto 1 deste relatório?');
+    await app.choose('Excluir');
     expect(hint()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Imagem 1, toque para excluir' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Imagem 2/ })).toBeNull();
     expect(shownPictures().map((p) => p.uri)).toEqual(['file:///b.jpg']);
     fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[0]);
+    await app.choose('Excluir');
     expect(hint()).toBeNull();
     await settle();
     expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
@@ -378,9 +384,10 @@ describe('report step of a review', () => {
     ['the second stored picture', 1, ['a', 'c', 'nova']],
     ['the photograph', 3, ['a', 'b', 'c']],
   ])('a tap on %s removes exactly that one', async (_which, index, left) => {
-    const { api } = await openReport({ procedure: stored });
+    const { api, app } = await openReport({ procedure: stored });
     await photograph('nova');
     fireEvent.press(screen.getAllByRole('button', { name: PHOTO })[index]);
+    await app.choose('Excluir');
     expect(shownPictures().map((p) => p.uri.replace(/^.*\/|\.jpg$/g, ''))).toEqual(left);
 
     await press('Baixar PDF');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
+import { askFirst, showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
 import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
@@ -189,7 +189,9 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     }
   }
 
-  function deleteImage(entry: PictureEntry) {
+  async function deleteImage(entry: PictureEntry, index: number) {
+    // A stored photograph stays in the assessment it came from; it only leaves this report.
+    if (!(await askFirst(`Excluir a foto ${index + 1} deste relatório?`, 'Excluir'))) return;
     setPictures((list) => list.filter((other) => other !== entry));
   }
 
@@ -200,7 +202,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         key={keyOf(entry)}
         accessibilityRole="button"
         accessibilityLabel={`Imagem ${index + 1}, toque para excluir`}
-        onPress={() => deleteImage(entry)}
+        onPress={() => void deleteImage(entry, index)}
       >
         {stored ? (
           <Image
@@ -233,7 +235,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         />
         <View style={styles.pictures}>
           {pictures.length > 0 ? (
-            <Text style={styles.hint}>Clique nas imagens para excluir.</Text>
+            <Text style={styles.hint}>Toque em uma foto para excluí-la.</Text>
           ) : null}
           {pictures.map(renderPicture)}
         </View>

@@ -1,12 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
-import { goBack, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { askFirst, showAlert } from '@/app/alert';
+import {
+  goBack,
+  open,
+  useInitialParam,
+  type Navigator,
+  type RootStackScreenProps,
+} from '@/app/navigation';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome } from '@/api/outcome';
-import type { ClientRecord, Id } from '@quilora/domain';
+import { describeOutcome, failureText } from '@/api/outcome';
+import { offerUndo } from '@/app/undo';
+import {
+  checkClient,
+  dayOf,
+  plainName,
+  type ClientProblems,
+  type ClientRecord,
+  type Id,
+} from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';
@@ -24,6 +38,22 @@ interface ClientForm {
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
+
+type Field = 'name' | 'cpf' | 'burnDate';
+
+/** The question before a deletion: who goes, and how many assessments go out of the lists. */
+export function deleteQuestion(name: string, assessments: number | undefined): string {
+  const who = name.trim() === '' ? 'este cliente' : plainName(name);
+  const hidden =
+    assessments === undefined
+      ? ' e ocultar as avaliações deste cliente'
+      : assessments === 0
+        ? ''
+        : assessments === 1
+          ? ' e ocultar a avaliação deste cliente'
+          : ` e ocultar as ${assessments} avaliações deste cliente`;
+  return `Apagar ${who}${hidden}? Você poderá desfazer logo em seguida.`;
+}
 
 // Only these five are taken from a listed client; anything else it carries is dropped.
 function formOf(client: ClientRecord): ClientForm {
@@ -43,6 +73,11 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
   );
   const [existing] = useState(() => hasValue(form.id));
   const [seedsFromUser] = useState(() => client === undefined || client === null);
+  const [problems, setProblems] = useState<ClientProblems>({});
+
+  useLayoutEffect(() => {
+    if (existing) navigation.setOptions({ title: 'Editar cliente' });
+  }, [existing, navigation]);
 
   useEffect(() => {
     if (!seedsFromUser) return;
@@ -53,10 +88,21 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
       .catch(() => undefined);
   }, [seedsFromUser]);
 
-  const change = (field: 'name' | 'cpf' | 'burnDate') => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
+  // A field shown with a problem is checked again as it is typed, so the text goes once it is right.
+  const change = (field: Field) => (text: string) => {
+    const next = { ...form, [field]: text };
+    setForm(next);
+    setProblems((current) =>
+      current[field] === undefined
+        ? current
+        : { ...current, [field]: checkClient(next, dayOf(new Date()))[field] },
+    );
+  };
 
   async function save() {
+    const found = checkClient(form, dayOf(new Date()));
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     const { name, cpf, burnDate, user_fk, id } = form;
     const outcome = existing
       ? await ApiClient.putClient({ name, burnDate, cpf, id, user_fk })
@@ -74,27 +120,43 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
   }
 
   async function deleteClient() {
-    const outcome = await ApiClient.deleteClient(form.id as Id);
-    if (outcome.kind === 'ok') {
-      showAlert('Cliente deletado com sucesso.');
-      open(navigation, 'clients');
-    } else {
+    const id = form.id as Id;
+    const listed = await ApiClient.getProceduresOfClient(id);
+    const count =
+      listed.kind === 'ok' && Array.isArray(listed.value) ? listed.value.length : undefined;
+    if (!(await askFirst(deleteQuestion(form.name ?? '', count), 'Apagar'))) return;
+    const outcome = await ApiClient.deleteClient(id);
+    if (outcome.kind !== 'ok') {
       showAlert(describeOutcome(outcome));
+      return;
     }
+    open(navigation, 'clients');
+    offerUndo('Cliente apagado.', (shown) => void restore(shown, id));
+  }
+
+  // Back to the client's form, restored; the list below it reloads on the way back.
+  async function restore(shown: Navigator, id: Id) {
+    const outcome = await ApiClient.restoreClient(id);
+    if (outcome.kind === 'ok') open(shown, 'newClient', { client: outcome.value });
+    else showAlert(failureText('Não foi possível desfazer.', outcome));
   }
 
   function renderButtons() {
     if (!existing) return null;
     return (
-      <View style={styles.links}>
+      <>
         <LinkText
           caption="Ver avaliações"
           onPress={() =>
             openProcs({ name: form.name, burnDate: form.burnDate, cpf: form.cpf, id: form.id })
           }
+          style={styles.link}
         />
-        <LinkText caption="Apagar este cliente" tone="danger" onPress={deleteClient} />
-      </View>
+        {/* Apart from everything else, at the end of the form. */}
+        <View style={styles.danger}>
+          <LinkText caption="Apagar este cliente" tone="danger" onPress={deleteClient} />
+        </View>
+      </>
     );
   }
 
@@ -110,6 +172,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
           width="80%"
           color={colors.field}
           changeText={change('name')}
+          problem={problems.name}
         />
         <FormInput
           placeholder="CPF"
@@ -119,6 +182,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
           width="80%"
           color={colors.field}
           changeText={change('cpf')}
+          problem={problems.cpf}
         />
         <FormInput
           placeholder="Data de nascimento"
@@ -128,6 +192,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
           width="80%"
           color={colors.field}
           changeText={change('burnDate')}
+          problem={problems.burnDate}
         />
         {renderButtons()}
       </ScreenScroll>
@@ -137,9 +202,14 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
 }
 
 const styles = StyleSheet.create({
-  links: {
-    alignItems: 'center',
-    gap: 12,
-    marginBottom: 20,
+  link: { marginBottom: 20 },
+  danger: {
+    marginTop: 40,
+    marginBottom: 24,
+    paddingTop: 24,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+    width: '80%',
+    alignSelf: 'center',
   },
 });

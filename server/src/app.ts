@@ -53,6 +53,7 @@ const API_PATHS = [
   '/api/recoverPassword.php',
   '/api/procedures',
   '/api/clients',
+  '/api/clients/restore',
   OPENAPI_PATH,
 ];
 
@@ -137,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     requestTimeout: 300_000,
+    keepAliveTimeout: config.availability.idleTimeoutMs,
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { querystringParser: parseQuery },
     clientErrorHandler,
@@ -151,6 +153,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   );
   guardConnections(app.server, {
     headersTimeoutMs: availability.headersTimeoutMs,
+    idleTimeoutMs: availability.idleTimeoutMs,
+    heldLineBytes: availability.heldLineBytes,
     // Behind a proxy every connection comes from it; the cap is the proxy's to keep.
     connectionsPerAddress: config.trustProxy ? undefined : availability.connectionsPerAddress,
   });

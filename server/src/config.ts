@@ -43,10 +43,14 @@ export interface Availability {
   hashQueue: number;
   pdfThreads: number;
   pdfTimeoutMs: number;
-  /** Open connections one address may hold (not applied behind a trusted proxy). */
+  /** Requests one address may have arriving at once (not applied behind a trusted proxy). */
   connectionsPerAddress: number;
-  /** Time for a request's line and headers; longer report lines get one more second per 64 KiB. */
+  /** Time for a request's head, and for its body; long ones get one more second per 64 KiB. */
   headersTimeoutMs: number;
+  /** How long a connection may stay open with no request under way. */
+  idleTimeoutMs: number;
+  /** Bytes of unfinished report lines all connections together may hold. */
+  heldLineBytes: number;
   /** Decoded picture bytes one report may carry, and the largest PDF it may make. */
   reportPictureBytes: number;
   reportPdfBytes: number;
@@ -273,6 +277,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       pdfTimeoutMs: given.PDF_TIMEOUT_SECONDS * 1000,
       connectionsPerAddress: given.CONNECTIONS_PER_ADDRESS,
       headersTimeoutMs: given.HEADERS_TIMEOUT_SECONDS * 1000,
+      idleTimeoutMs: given.KEEP_ALIVE_SECONDS * 1000,
+      heldLineBytes: given.HELD_LINES_MB * MB,
       reportPictureBytes: given.REPORT_PICTURES_MB * MB,
       reportPdfBytes: given.REPORT_PDF_MB * MB,
       rateLimitCache: given.RATE_LIMIT_CACHE,

@@ -1,4 +1,5 @@
 // Refusals: a status and a short Portuguese text that the app shows as it is.
+import { CLIENT_TEXTS } from '@quilora/domain';
 
 export class Refusal extends Error {
   constructor(
@@ -25,7 +26,7 @@ export const TEXTS = {
   badEmail: 'Informe um e-mail válido.',
   noPassword: 'Informe uma senha.',
   sameAsTemporary: 'Escolha uma senha diferente da senha temporária.',
-  badName: 'O nome deve ser uma linha de texto, sem quebras de linha nem caracteres de controle.',
+  badName: CLIENT_TEXTS.notPlainName,
   badRequest: 'Pedido inválido.',
   loneSurrogate:
     'Texto inválido: há um caractere que não pode ser gravado. Apague-o, digite de novo e salve.',

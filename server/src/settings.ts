@@ -203,6 +203,8 @@ export const SETTINGS = {
   PDF_TIMEOUT_SECONDS: wholeNumber(20, 1, 600),
   CONNECTIONS_PER_ADDRESS: wholeNumber(64, 1, 100_000),
   HEADERS_TIMEOUT_SECONDS: wholeNumber(10, 1, 600),
+  KEEP_ALIVE_SECONDS: wholeNumber(5, 1, 600),
+  HELD_LINES_MB: wholeNumber(32, 4, 4096),
   REPORT_PICTURES_MB: wholeNumber(40, 1, 1024),
   REPORT_PDF_MB: wholeNumber(32, 1, 1024),
   RATE_LIMIT_CACHE: wholeNumber(50_000, 100, 10_000_000),

@@ -18,7 +18,7 @@ beforeAll(async () => {
   intruder = await t.user('Intrusa');
   const client = await t.call('POST', '/api/client.php', {
     token: owner.token,
-    body: { user_fk: owner.id, name: SECRET_NAME, cpf: '999.888.777-66', burnDate: '1/1/1960' },
+    body: { user_fk: owner.id, name: SECRET_NAME, cpf: '999.888.777-14', burnDate: '1/1/1960' },
   });
   const procedure = await t.call('POST', '/api/procedure.php', {
     token: owner.token,
@@ -113,13 +113,19 @@ const cases: Case[] = [
     name: 'postClient',
     method: 'POST',
     url: () => '/api/client.php',
-    body: () => ({ user_fk: owner.id, name: 'Nova', cpf: '1', burnDate: '1' }),
+    body: () => ({ user_fk: owner.id, name: 'Nova', cpf: '123.456.789-09', burnDate: '1/1/1970' }),
   },
   {
     name: 'putClient',
     method: 'PUT',
     url: () => '/api/client.php',
-    body: () => ({ id: ids.client, user_fk: owner.id, name: 'Trocada', cpf: '0', burnDate: '0' }),
+    body: () => ({
+      id: ids.client,
+      user_fk: owner.id,
+      name: 'Trocada',
+      cpf: '',
+      burnDate: '1/1/1971',
+    }),
   },
   {
     name: 'deleteClient',
@@ -204,7 +210,7 @@ it.each(cases)('$name: refused or empty for every token that is not the owner’
       const shown = c.name === 'getReportLink' ? answer.text : JSON.parse(answer.text);
       expect(shown).toMatch(/^[A-ZÀ-Ú][^{}[\]]+\.$/);
     }
-    for (const secret of [SECRET_NAME, SECRET_REPORT, '999.888.777-66']) {
+    for (const secret of [SECRET_NAME, SECRET_REPORT, '999.888.777-14']) {
       expect(answer.text).not.toContain(secret);
     }
   }
@@ -218,7 +224,7 @@ it.each(cases)('$name: refused or empty for every token that is not the owner’
 it("refuses a report on one's own client that names another nurse's picture, and makes no PDF", async () => {
   const own = await t.call('POST', '/api/client.php', {
     token: intruder.token,
-    body: { name: 'Cliente da Intrusa', cpf: '1', burnDate: '1/1/1970' },
+    body: { name: 'Cliente da Intrusa', cpf: '', burnDate: '1/1/1970' },
   });
   const reports = () =>
     t.db.selectFrom('reports').select('id').where('user_fk', '=', intruder.id).execute();

@@ -12,7 +12,7 @@ beforeAll(async () => {
   clientId = (
     await t.call('POST', '/api/client.php', {
       token: owner.token,
-      body: { user_fk: owner.id, name: 'Rita', cpf: '1', burnDate: '2' },
+      body: { user_fk: owner.id, name: 'Rita', cpf: '123.456.789-09', burnDate: '2/3/1950' },
     })
   ).json().id;
   procedureId = (
@@ -281,7 +281,7 @@ it('stores quotes, SQL and markup in texts as they were typed', async () => {
   const name = `Robert'); DROP TABLE clients;-- <b>"O'Brien"</b> %_\\`;
   const saved = await t.call('POST', '/api/client.php', {
     token: owner.token,
-    body: { user_fk: String(owner.id), name, cpf: "' OR '1'='1", burnDate: '1/1/1970' },
+    body: { user_fk: String(owner.id), name, cpf: '', burnDate: '1/1/1970' },
   });
   expect(saved.status).toBe(200);
   const listed = await t.call('GET', `/api/client.php?jwt=${owner.token}`);
@@ -289,7 +289,7 @@ it('stores quotes, SQL and markup in texts as they were typed', async () => {
   const found = await t.call('GET', `/api/client.php?id=${saved.json().id}`, {
     token: owner.token,
   });
-  expect(found.json()[0]).toMatchObject({ name, cpf: "' OR '1'='1" });
+  expect(found.json()[0]).toMatchObject({ name });
 });
 
 describe('lone surrogates', () => {

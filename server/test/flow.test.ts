@@ -11,13 +11,14 @@ import { popplerFound } from '../src/pdf/testTools';
 import type { RunningServer } from '../src/server';
 import {
   assessment,
-  startOnPort,
   JPEG,
   mailText,
-  PNG,
-  temporaryPasswordIn,
   percentEncode,
+  PNG,
+  startOnPort,
+  temporaryPasswordIn,
   tokenPayload,
+  until,
 } from './helpers';
 
 jest.setTimeout(60_000);
@@ -78,13 +79,7 @@ async function http(
   };
 }
 
-async function waitForMail(count: number): Promise<string> {
-  for (let i = 0; i < 100 && mails.length < count; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  if (mails.length < count) throw new Error('no e-mail arrived');
-  return mails[count - 1];
-}
+const waitForMail = (count: number) => until(`e-mail ${count}`, () => mails[count - 1]);
 
 function pdfTools(pdf: Buffer) {
   const dir = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));
@@ -117,7 +112,7 @@ function checkReport(pdf: Buffer) {
     'Quilora',
     'Relatório de avaliação',
     'Zélia Prado Lima',
-    '111.222.333-44',
+    '111.222.333-96',
     '03/03/1950',
     'Data da avaliação: 05/03/2026',
     'Protrusão: 2 cm',
@@ -182,8 +177,8 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
   // Clients: two created, one edited, one deleted.
   const created = [];
   for (const client of [
-    { name: 'Zélia Prado', cpf: '111.222.333-44', burnDate: '02/03/1950' },
-    { name: 'Ana Luíza', cpf: '555.666.777-88', burnDate: '10/11/1972' },
+    { name: 'Zélia Prado', cpf: '111.222.333-96', burnDate: '02/03/1950' },
+    { name: 'Ana Luíza', cpf: '555.666.777-20', burnDate: '10/11/1972' },
   ]) {
     const saved = await http('POST', 'api/client.php', {
       body: { user_fk: owner, ...client },
@@ -197,7 +192,7 @@ it('signs up, keeps clients and assessments with photographs, renders the PDF, r
     id: expect.any(Number),
     user_fk: owner,
     name: 'Zélia Prado',
-    cpf: '111.222.333-44',
+    cpf: '111.222.333-96',
     burnDate: '02/03/1950',
   });
 

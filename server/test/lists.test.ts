@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function newClient(token: string, name: string, cpf = '000') {
+async function newClient(token: string, name: string, cpf = '') {
   const answer = await t.call('POST', '/api/client.php', {
     token,
     body: { name, cpf, burnDate: '1/1/1950' },
@@ -201,9 +201,9 @@ describe('client search', () => {
     for (const [name, cpf] of [
       ['João da Silva', '123.456.789-09'],
       ['JOANA  Souza', '98765432100'],
-      ['Maria Conceição', '111.222.333-44'],
-      ['Zé 100%', '555.666.777-88'],
-      ['Zé 1000', '000'],
+      ['Maria Conceição', '111.222.333-96'],
+      ['Zé 100%', '555.666.777-20'],
+      ['Zé 1000', ''],
     ]) {
       await newClient(ana.token, name, cpf);
     }
@@ -237,7 +237,7 @@ describe('client search', () => {
     const [maria] = (await page<{ id: number }>('/api/clients?search=maria')).items;
     await t.call('PUT', '/api/client.php', {
       token: ana.token,
-      body: { id: maria.id, name: 'Mariana Lúcia', cpf: '9', burnDate: '' },
+      body: { id: maria.id, name: 'Mariana Lúcia', cpf: '999.888.777-14', burnDate: '' },
     });
     expect(await names('maria conceicao')).toEqual([]);
     expect(await names('lucia')).toEqual(['Mariana Lúcia']);

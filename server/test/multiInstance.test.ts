@@ -150,7 +150,7 @@ describeOnPostgres('two instances on one database', () => {
   async function newClient(on: Instance, tokenText: string, userId: number) {
     const answer = await call(on, 'POST', '/api/client.php', {
       token: tokenText,
-      body: { user_fk: userId, name: 'Paciente', cpf: '000', burnDate: '1/1/1950' },
+      body: { user_fk: userId, name: 'Paciente', cpf: '123.456.789-09', burnDate: '1/1/1950' },
     });
     expect(answer.status).toBe(200);
     return JSON.parse(answer.text).id as number;

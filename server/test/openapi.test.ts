@@ -28,11 +28,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Fastify's route table, as `printRoutes` lists it: one "path (METHODS)" line per path. */
+/**
+ * Fastify's route table, as `printRoutes` lists it: one "path (METHODS)" line per path, a path
+ * that extends another one indented under it with only its own end.
+ */
 function registeredRoutes(): [string, string][] {
   const table = server.app.printRoutes({ commonPrefix: false });
-  return [...table.matchAll(/^\S+ (\S+) \(([A-Z, ]+)\)$/gm)].flatMap(([, path, methods]) =>
-    methods.split(', ').map((method) => [path, method] as [string, string]),
+  const parents: string[] = [];
+  return [...table.matchAll(/^(.*?)── (\S+) \(([A-Z, ]+)\)$/gm)].flatMap(
+    ([, tree, part, methods]) => {
+      const depth = Math.floor(tree.length / 4);
+      parents.length = depth;
+      const path = (parents[depth - 1] ?? '') + part;
+      parents[depth] = path;
+      return methods.split(', ').map((method) => [path, method] as [string, string]);
+    },
   );
 }
 
@@ -81,7 +91,7 @@ describe('answers as documented', () => {
     const client = (
       await server.call('POST', '/api/client.php', {
         ...token,
-        body: { name: 'Ana', cpf: '123', burnDate: '1/2/1950' },
+        body: { name: 'Ana', cpf: '123.456.789-09', burnDate: '1/2/1950' },
       })
     ).json();
     const posted = await server.call('POST', '/api/procedure.php', {

@@ -17,6 +17,7 @@ import {
   PNG,
   startApp,
   type TestApp,
+  until,
 } from './helpers';
 import { onPostgres } from './testDatabase';
 
@@ -36,7 +37,7 @@ const as = (token: string) => ({ token });
 async function newClient(name = 'Paciente') {
   const answer = await t.call('POST', '/api/client.php', {
     ...as(owner.token),
-    body: { user_fk: owner.id, name, cpf: '000', burnDate: '1/1/1950' },
+    body: { user_fk: owner.id, name, cpf: '123.456.789-09', burnDate: '1/1/1950' },
   });
   return answer.json() as { id: number; name: string };
 }
@@ -326,12 +327,18 @@ it('lists carry an assessment as its post answered it: flags as texts, empty fie
   for (const list of lists) expect(list).toBe(JSON.stringify([posted]));
   const byClient = JSON.parse(await get(`/api/procedure.php?method=client&jwt=${owner.token}`));
   expect(byClient).toEqual([
-    { ...client, cpf: '000', burnDate: '1/1/1950', user_fk: owner.id, procedures: [posted] },
+    {
+      ...client,
+      cpf: '123.456.789-09',
+      burnDate: '1/1/1950',
+      user_fk: owner.id,
+      procedures: [posted],
+    },
   ]);
 });
 
 it('lists clients in Portuguese order, written as JSON.stringify writes them', async () => {
-  const names = ['beta', 'Cliente 10', 'Álvaro', 'cliente 9', 'alfa', 'Zé "Aspas" \\ \u0007'];
+  const names = ['beta', 'Cliente 10', 'Álvaro', 'cliente 9', 'alfa', 'Zé "Aspas" \\ \u00e7'];
   const posted = [];
   for (const name of names) posted.push(await newClient(name));
   const list = (await t.call('GET', `/api/client.php?jwt=${owner.token}`)).text;
@@ -379,12 +386,7 @@ it('removes expired reports on a timer; a SQLite file gives their space back to 
     const swept = async () =>
       (await quick.call('GET', new URL(link).pathname)).status === 404 &&
       pragma('freelist_count') === 0;
-    let done = false;
-    for (let tries = 0; !done && tries < 100; tries++) {
-      await new Promise((wait) => setTimeout(wait, 50));
-      done = await swept();
-    }
-    expect(done).toBe(true);
+    await until('the expired report swept', swept);
     const left = await quick.db.selectFrom('reports').select('key').execute();
     expect(left).toEqual([]);
     if (!onPostgres) {

@@ -1,7 +1,6 @@
 // What travels around the routes: logs, size limits, caching headers, the web app, CORS, start and stop.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,7 +9,6 @@ import { deflateSync } from 'node:zlib';
 import type { RunningServer } from '../src/server';
 import {
   assessment,
-  availability,
   exchange,
   signedInWithClient,
   startOnPort,
@@ -254,52 +252,6 @@ describe('signed-in routes without a valid token', () => {
       },
     ]);
   });
-});
-
-describe('slow heads and crowded addresses', () => {
-  let server: RunningServer;
-  let dataDir: string;
-
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quilora-guard-'));
-    server = await startOnPort(dataDir, {
-      availability: availability({ headersTimeoutMs: 300, connectionsPerAddress: 3 }),
-    });
-  });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('hangs up on a head that stops coming', async () => {
-    const [answer] = await exchange(server.url, ['GET /api/client.php HTTP/1.1\r\nHost: x\r\n']);
-    expect([answer.status, answer.body]).toEqual([408, '"Tempo esgotado para receber o pedido."']);
-  });
-
-  it('caps the connections one address holds open', async () => {
-    const { port } = new URL(server.url);
-    const idle = await Promise.all(
-      [1, 2].map(
-        () =>
-          new Promise<Socket>((done) => {
-            const socket = connect(Number(port), '127.0.0.1', () => done(socket));
-          }),
-      ),
-    );
-    const statuses = async () =>
-      (await Promise.all([1, 2].map(() => exchange(server.url, [get('/api/none.php')])))).map(
-        ([answer]) => answer.status,
-      );
-    try {
-      expect((await statuses()).sort()).toEqual([404, 503]);
-    } finally {
-      idle.forEach((socket) => socket.destroy());
-    }
-    await new Promise((done) => setTimeout(done, 50));
-    expect(await statuses()).toEqual([404, 404]);
-  });
-
-  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 });
 
 describe('answers', () => {

@@ -6,7 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Professional } from '@quilora/domain';
 
 import type { User } from '../db/schema';
-import { plainName } from '../names';
+import { plainName } from '@quilora/domain';
 
 const ISSUER = 'quilora';
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');

@@ -3,11 +3,12 @@
 // one, and sets her own at the first sign-in.
 import { join } from 'node:path';
 
+import { isPlainName } from '@quilora/domain';
+
 import { configureHashing, hashPassword, temporaryPassword } from '../auth/passwords';
 import type { Env } from '../config';
 import { openDatabase } from '../db/database';
 import { createMailer, newAccountMessage } from '../mail/mailer';
-import { isPlainName } from '../names';
 import { createUser, deleteUser, isEmail } from '../repositories/users';
 import { CommandError, commandConfig } from './command';
 

@@ -112,6 +112,18 @@ export function deleteClient(db: Db, userId: number, id: number): Promise<boolea
   });
 }
 
+/** Lists a deleted client of the user again; undefined when there is none to restore. */
+export function restoreClient(db: Db, userId: number, id: number): Promise<Client | undefined> {
+  return db
+    .updateTable('clients')
+    .set({ deleted_at: null })
+    .where('id', '=', id)
+    .where('user_fk', '=', userId)
+    .where('deleted_at', 'is not', null)
+    .returningAll()
+    .executeTakeFirst();
+}
+
 /** The columns of a paged client: `LISTED_CLIENT`, then the key it is ordered by. */
 export const PAGED_CLIENT = [...LISTED_CLIENT, 'name_key'] as const;
 

@@ -1,5 +1,10 @@
 // Sign-in, sign-up, personal data and password recovery.
-import { checkProfessional, PROFESSIONAL_FIELDS, type Professional } from '@quilora/domain';
+import {
+  checkProfessional,
+  isPlainName,
+  PROFESSIONAL_FIELDS,
+  type Professional,
+} from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
 import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
@@ -10,7 +15,6 @@ import { refuse, TEXTS } from '../errors';
 import { attemptsFor } from '../limits/attempts';
 import { recoveryMessage } from '../mail/mailer';
 import { BEARER, jsonAnswer, otherAnswer, textAnswerJsonRefusals } from '../openapi';
-import { isPlainName } from '../names';
 import { createSession, endSessions } from '../repositories/sessions';
 import {
   consumeTemporaryPassword,

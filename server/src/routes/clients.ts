@@ -1,4 +1,5 @@
 // The nurse's clients.
+import { checkClient, type ClientProblems, type DayOfYear } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 
 import { authenticate, toId, type App, type Context } from '../context';
@@ -9,16 +10,17 @@ import {
   deleteClient,
   findClient,
   listedClients,
+  restoreClient,
   updateClient,
   type ClientFields,
 } from '../repositories/clients';
 import { BEARER, jsonAnswer } from '../openapi';
-import { idQuery, idValue, text, tokenQuery } from '../schemas';
-import { clientOut, clientSchema, clientsJson } from '../wire';
+import { idQuery, idValue, nameText, text, tokenQuery } from '../schemas';
+import { clientOfRow, clientOut, clientSchema } from '../wire';
 
 const clientFields = {
   user_fk: Type.Optional(idValue),
-  name: Type.Optional(text(200)),
+  name: Type.Optional(nameText(200)),
   cpf: Type.Optional(text(40)),
   burnDate: Type.Optional(text(40)),
 };
@@ -26,11 +28,20 @@ const newClientBody = Type.Object({ id: Type.Optional(idValue), ...clientFields 
 const changedClientBody = Type.Object({ id: idValue, ...clientFields });
 type ClientBody = Static<typeof newClientBody>;
 
-const fieldsOf = (body: ClientBody): ClientFields => ({
-  name: body.name ?? '',
-  cpf: body.cpf ?? '',
-  burnDate: body.burnDate ?? '',
-});
+/** The latest day it is anywhere on Earth (UTC+14): no birth date is after it. */
+function latestDayAnywhere(): DayOfYear {
+  const ahead = new Date(Date.now() + 14 * 3600_000);
+  return { day: ahead.getUTCDate(), month: ahead.getUTCMonth() + 1, year: ahead.getUTCFullYear() };
+}
+
+/** The fields to store, once they pass the checks the client form makes, in its words. */
+function fieldsOf(body: ClientBody): ClientFields {
+  const fields = { name: body.name ?? '', cpf: body.cpf ?? '', burnDate: body.burnDate ?? '' };
+  const problems: ClientProblems = checkClient(fields, latestDayAnywhere());
+  const first = problems.name ?? problems.cpf ?? problems.burnDate;
+  if (first !== undefined) throw refuse(400, first);
+  return fields;
+}
 
 export function clientRoutes(app: App, ctx: Context) {
   const { db } = ctx;
@@ -58,8 +69,7 @@ export function clientRoutes(app: App, ctx: Context) {
     async (request, reply) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
       if (request.query.id === undefined) {
-        const json = clientsJson(await listedClients(db, user.id));
-        return reply.type('application/json; charset=utf-8').send(json);
+        return (await listedClients(db, user.id)).map(clientOfRow);
       }
       const client = await findClient(db, user.id, Number(request.query.id));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
@@ -122,6 +132,26 @@ export function clientRoutes(app: App, ctx: Context) {
       const id = toId(request.body.id);
       if (!id || !(await deleteClient(db, user.id, id))) throw refuse(404, TEXTS.clientNotFound);
       return { id };
+    },
+  );
+
+  app.post(
+    '/api/clients/restore',
+    {
+      onRequest: signInFirst(app, ctx),
+      schema: {
+        summary: 'Desfaz a remoção de um cliente: ele e suas avaliações voltam às listas',
+        body: Type.Object({ id: idValue }),
+        response: jsonAnswer(clientSchema, 'O cliente de volta.'),
+        security: BEARER,
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const id = toId(request.body.id);
+      const client = id && (await restoreClient(db, user.id, id));
+      if (!client) throw refuse(404, TEXTS.clientNotFound);
+      return clientOut(client);
     },
   );
 }

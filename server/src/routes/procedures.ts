@@ -32,7 +32,12 @@ import {
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
 import { hasLoneSurrogate } from '../wellFormed';
-import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
+import {
+  clientWithProceduresSchema,
+  pictureSchema,
+  procedureRowJson,
+  procedureSchema,
+} from '../wire';
 
 const postedAssessment = assessmentSchema(base64Picture);
 const reportRequest = Type.Object({
@@ -42,6 +47,7 @@ const reportRequest = Type.Object({
 });
 type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>['procedure'];
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
 
 /** Today as the app writes dates: day/month/year without leading zeros. */
@@ -116,7 +122,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     async (request, reply) => {
       const { method, jwt, client_fk } = request.query;
       const user = await authenticate(ctx, request, { wireToken: jwt });
-      const json = reply.type('application/json; charset=utf-8');
+      const json = reply.type(JSON_TYPE);
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
@@ -140,7 +146,7 @@ export function procedureRoutes(app: App, ctx: Context) {
         security: BEARER,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedIn(request);
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
@@ -151,7 +157,7 @@ export function procedureRoutes(app: App, ctx: Context) {
         { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
         pictures,
       );
-      return procedureOut(rowOf(stored, client));
+      return reply.type(JSON_TYPE).send(procedureRowJson(rowOf(stored, client)));
     },
   );
 
