@@ -260,6 +260,17 @@ const evolution: Migration = {
   },
 };
 
+/** Every cause an assessment chose, beside the first one that `causa` keeps. */
+const causeLists: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('causas', 'text').execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('procedures').dropColumn('causas').execute();
+  },
+};
+
 /** Pictures' thumbnails, made once each. */
 const thumbnails: Migration = {
   async up(db: AnyDb) {
@@ -283,7 +294,8 @@ export const migrations: MigrationProvider = {
       '0006_professional': professional,
       '0007_times': times,
       '0008_evolution': evolution,
-      '0009_thumbnails': thumbnails,
+      '0009_cause_lists': causeLists,
+      '0010_thumbnails': thumbnails,
     };
   },
 };

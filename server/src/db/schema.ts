@@ -62,6 +62,8 @@ export interface ProceduresTable
   date: string;
   report: string;
   causa: string | null;
+  /** Every cause chosen, comma-separated, in the order chosen; `causa` keeps the first. */
+  causas: string | null;
   created_at: string;
   /** The client's owner, kept on the row for the nurse's own index. */
   user_fk: number | null;
