@@ -23,12 +23,31 @@ function userOf(token) {
   return claims.exp > Date.now() / 1000 ? Number(claims.sub) : undefined;
 }
 
-const columns = db.pragma('table_info(procedures)').filter((c) => c.name !== 'created_at');
-const texts = columns.filter((c) => c.type.toUpperCase() === 'TEXT').map((c) => c.name);
-const flags = columns
-  .filter((c) => c.type.toUpperCase() === 'INTEGER' && !['id', 'client_fk'].includes(c.name))
+// Columns added after the first table, written after the flags in the answers, or kept inside.
+const INTERNAL = ['created_at', 'user_fk', 'started_at'];
+const NUMBERS = [
+  'diametroMm',
+  'diametroMenorMm',
+  'alturaMm',
+  'detDescoloracaoArea',
+  'detDescoloracaoGravidade',
+  'detErosaoArea',
+  'detErosaoGravidade',
+  'detTecidoArea',
+  'detTecidoGravidade',
+];
+const LATER_TEXTS = ['sacsLesao', 'sacsLocal', 'dataRetorno'];
+const columns = db.pragma('table_info(procedures)').filter((c) => !INTERNAL.includes(c.name));
+const later = [...NUMBERS, ...LATER_TEXTS, 'causas'];
+const texts = columns
+  .filter((c) => c.type.toUpperCase() === 'TEXT' && !later.includes(c.name))
   .map((c) => c.name);
-const optional = texts.filter((name) => !['date', 'report'].includes(name));
+const flags = columns
+  .filter(
+    (c) => c.type.toUpperCase() === 'INTEGER' && !['id', 'client_fk', ...later].includes(c.name),
+  )
+  .map((c) => c.name);
+const optional = texts.filter((name) => !['date', 'report', 'causa'].includes(name));
 
 const clientsQuery = db.prepare('SELECT * FROM clients WHERE user_fk = ? AND deleted_at IS NULL');
 const proceduresQuery = db.prepare(
@@ -49,8 +68,11 @@ function clients(userId) {
 function procedures(userId) {
   return proceduresQuery.all(userId).map((row) => {
     const out = { id: row.id, client_fk: row.client_fk, date: row.date, report: row.report };
+    if (row.causa !== null) out.causa = row.causa;
+    if (row.causas) out.causas = row.causas.split(',');
     for (const name of optional) if (row[name] !== null) out[name] = row[name];
     for (const name of flags) out[name] = row[name] ? 'TRUE' : 'FALSE';
+    for (const name of [...NUMBERS, ...LATER_TEXTS]) if (row[name] !== null) out[name] = row[name];
     out.client = {
       id: row.client_fk,
       name: row.client_name,

@@ -359,6 +359,17 @@ async function main() {
       );
     }
 
+    await require('./timeline').timelineRows({
+      base,
+      dataDir,
+      token,
+      request,
+      row,
+      median,
+      rounds: ROUNDS,
+      assessment,
+    });
+
     printTable(rows);
     if (process.env.DATABASE_URL) {
       await require('./postgres').compareDatabases(serverFile, { start, seed, assessment });
