@@ -241,6 +241,17 @@ async function main() {
       );
     }
 
+    await require('./timeline').timelineRows({
+      base,
+      dataDir,
+      token,
+      request,
+      row,
+      median,
+      rounds: ROUNDS,
+      assessment,
+    });
+
     {
       const idle = [];
       const busy = [];
@@ -358,17 +369,6 @@ async function main() {
         `photos of ${sizes} KB; request line ${(ours.length / 2 ** 20).toFixed(2)} MiB`,
       );
     }
-
-    await require('./timeline').timelineRows({
-      base,
-      dataDir,
-      token,
-      request,
-      row,
-      median,
-      rounds: ROUNDS,
-      assessment,
-    });
 
     printTable(rows);
     if (process.env.DATABASE_URL) {
