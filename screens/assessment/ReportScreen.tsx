@@ -69,6 +69,12 @@ function write(dados: AssessmentRecord, fields: AssessmentRecord): void {
   Object.assign(dados, fields);
 }
 
+/** When each new capture was taken, by place; a stored picture's time is the server's to know. */
+const captureTimes = (pictures: PictureEntry[]) =>
+  pictures.map((entry) =>
+    !isStoredPicture(entry) && typeof entry.takenAt === 'string' ? entry.takenAt : null,
+  );
+
 const hasProcedure = (
   procedure: StoredProcedure | null | undefined,
 ): procedure is StoredProcedure => typeof procedure === 'object' && procedure !== null;
@@ -135,6 +141,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     write(dados, {
       report,
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
+      pictureTimes: captureTimes(pictures),
       date: dateText(),
     });
     const outcome = await ApiClient.postProcedure(withoutUnchosen(dados));
@@ -163,6 +170,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     }
     write(dados, {
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? entry : entry.base64)),
+      pictureTimes: captureTimes(pictures),
     });
 
     const captures = pictures.map((entry) => (isStoredPicture(entry) ? null : entry));

@@ -7,6 +7,8 @@ export interface Capture {
   base64: string;
   width?: number;
   height?: number;
+  /** When it was taken (ISO), set by the camera screen. */
+  takenAt?: string;
   [field: string]: unknown;
 }
 

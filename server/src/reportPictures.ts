@@ -3,6 +3,7 @@ import { toId } from './context';
 import type { Db } from './db/database';
 import { refuse, TEXTS } from './errors';
 import { decodePicture, pdfPicture } from './images';
+import { reportedMoment } from './moments';
 import type { PicturesToCome } from './pdf/reportPdf';
 import { findOwnedPicture } from './repositories/pictures';
 import type { PictureData } from './repositories/procedures';
@@ -24,37 +25,48 @@ export function reportPictures(
   userId: number,
   entries: unknown[] | undefined,
   maxBytes: number,
+  /** When each new capture was taken, by its place in `entries`. */
+  times: unknown[] = [],
 ): PicturesToCome {
-  const named = new Map<unknown, number | string>();
-  for (const entry of entries ?? []) {
-    if (entry === null) continue;
-    if (typeof entry === 'string') named.set(entry, entry);
-    else {
+  const named = new Map<unknown, Reference>();
+  const now = new Date();
+  (entries ?? []).forEach((entry, at) => {
+    if (entry === null) return;
+    if (typeof entry === 'string') {
+      if (!named.has(entry))
+        named.set(entry, { picture: entry, takenAt: reportedMoment(times[at], now) });
+    } else {
       const id = toId((entry as { id?: unknown }).id);
       if (!id) throw refuse(404, TEXTS.pictureNotFound);
-      named.set(id, id);
+      named.set(id, { picture: id });
     }
-  }
+  });
   const ready = loadPictures(db, userId, [...named.values()], maxBytes);
   // Awaited by whoever renders the report; a refusal must not go unobserved meanwhile.
   ready.catch(() => undefined);
   return { any: named.size > 0, ready };
 }
 
+/** A stored picture's id, or a capture's Base64 text with the time it was taken. */
+interface Reference {
+  picture: number | string;
+  takenAt?: Date;
+}
+
 async function loadPictures(
   db: Db,
   userId: number,
-  references: (number | string)[],
+  references: Reference[],
   maxBytes: number,
 ): Promise<PictureData[]> {
   let total = 0;
   const loaded: Promise<PictureData | undefined>[] = [];
   // A refusal waits for the checks already started, so that refused requests cannot pile them up.
   const settled = () => Promise.allSettled(loaded);
-  for (const reference of references) {
+  for (const { picture: reference, takenAt } of references) {
     if (typeof reference === 'string') {
       total += (reference.length * 3) / 4;
-      loaded.push(decodePicture(reference));
+      loaded.push(decodePicture(reference).then((decoded) => decoded && { ...decoded, takenAt }));
     } else {
       const stored = await findOwnedPicture(db, userId, reference);
       if (!stored) {
@@ -62,7 +74,13 @@ async function loadPictures(
         throw refuse(404, TEXTS.pictureNotFound);
       }
       total += stored.data.length;
-      loaded.push(Promise.resolve({ mime: stored.mime as PictureData['mime'], data: stored.data }));
+      loaded.push(
+        Promise.resolve({
+          mime: stored.mime as PictureData['mime'],
+          data: stored.data,
+          takenAt: stored.taken_at ? new Date(stored.taken_at) : undefined,
+        }),
+      );
     }
     if (total > maxBytes) {
       await settled();
@@ -76,5 +94,7 @@ async function loadPictures(
     // Bytes are compared only between pictures of the same length.
     if (!distinct.some((kept) => kept.data.equals(picture.data))) distinct.push(picture);
   }
-  return Promise.all(distinct.map(pdfPicture));
+  return Promise.all(
+    distinct.map(async (picture) => ({ ...(await pdfPicture(picture)), takenAt: picture.takenAt })),
+  );
 }

@@ -44,6 +44,8 @@ export const assessmentSchema = <P extends TSchema>(picture: P) =>
     report: Type.Optional(optionalText(100_000)),
     causa: Type.Optional(optionalText(40)),
     pictures: Type.Optional(Type.Array(picture, { maxItems: 50 })),
+    startedAt: Type.Optional(optionalText(40)),
+    pictureTimes: Type.Optional(Type.Array(optionalText(40), { maxItems: 50 })),
     ...optionalFields(TEXT_FIELDS, () => optionalText(10_000)),
     ...optionalFields(FLAG_FIELDS, () => flag),
   });

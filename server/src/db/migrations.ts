@@ -226,6 +226,14 @@ const professional: Migration = {
   },
 };
 
+/** When each assessment began and when each photograph was taken; unknown in older rows. */
+const times: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('started_at', 'text').execute();
+    await db.schema.alterTable('pictures').addColumn('taken_at', 'text').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -235,6 +243,7 @@ export const migrations: MigrationProvider = {
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
       '0006_professional': professional,
+      '0007_times': times,
     };
   },
 };

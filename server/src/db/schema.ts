@@ -62,6 +62,8 @@ export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
   created_at: string;
   /** The client's owner, kept on the row for the nurse's own index. */
   user_fk: number | null;
+  /** When the assessment began (ISO); null in rows stored before it was kept. */
+  started_at: string | null;
 }
 
 export interface PicturesTable {
@@ -73,6 +75,8 @@ export interface PicturesTable {
   mime: string;
   data: Buffer;
   created_at: string;
+  /** When the photograph was taken (ISO), as the app said; null when unknown. */
+  taken_at: string | null;
 }
 
 export interface ReportsTable {

@@ -11,6 +11,8 @@ import type { Cursor } from '../lists/cursor';
 export interface PictureData {
   mime: 'image/jpeg' | 'image/png';
   data: Buffer;
+  /** When it was taken, when known. */
+  takenAt?: Date;
 }
 
 /** 256 random bits, for addresses nobody can guess. */
@@ -39,6 +41,7 @@ export function insertProcedure(
           mime: picture.mime,
           data: picture.data,
           created_at: created,
+          taken_at: picture.takenAt?.toISOString() ?? null,
         })
         .execute();
     }
@@ -169,6 +172,23 @@ export async function findProcedure(
 ): Promise<ProcedureRow | undefined> {
   const row = await visible(db, userId).where('procedures.id', '=', id).executeTakeFirst();
   return row as ProcedureRow | undefined;
+}
+
+/** When the user's stored assessment `id` began: null when that was not kept, undefined for none. */
+export async function startOf(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<Date | null | undefined> {
+  const row = await db
+    .selectFrom('procedures')
+    .innerJoin('clients', 'clients.id', 'procedures.client_fk')
+    .select('procedures.started_at')
+    .where('procedures.id', '=', id)
+    .where('clients.user_fk', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return row.started_at ? new Date(row.started_at) : null;
 }
 
 /** A row as the lists give it, for an assessment just stored for `client`. */

@@ -16,10 +16,12 @@ import {
   insertProcedure,
   randomKey,
   rowOf,
+  startOf,
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
+import { reportedMoment } from '../moments';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -42,7 +44,11 @@ import {
 const postedAssessment = assessmentSchema(base64Picture);
 const reportRequest = Type.Object({
   jwt: Type.Optional(tokenQuery),
-  procedure: assessmentSchema(reportPicture),
+  // In a review, `id` names the stored assessment.
+  procedure: Type.Intersect([
+    assessmentSchema(reportPicture),
+    Type.Object({ id: Type.Optional(Type.Unknown()) }),
+  ]),
   client: Type.Optional(Type.Object({ id: Type.Optional(idValue) })),
 });
 type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>['procedure'];
@@ -61,8 +67,10 @@ function texts(value: unknown): string | null {
 }
 
 function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
+  const now = new Date();
   const values: Record<string, unknown> = {
     client_fk: clientId,
+    started_at: (reportedMoment(record.startedAt, now) ?? now).toISOString(),
     date: texts(record.date) || today(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
@@ -82,11 +90,23 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
   return fields;
 }
 
-/** The posted Base64 pictures, each checked in full; a refusal when one is not a picture. */
-async function decodeAll(pictures: unknown[] | undefined): Promise<PictureData[]> {
-  const given = (pictures ?? []).filter((picture) => picture !== null);
+/**
+ * The posted Base64 pictures, each checked in full and with the time it was taken (`times`, by
+ * place); a refusal when one is not a picture.
+ */
+async function decodeAll(
+  pictures: unknown[] | undefined,
+  times: unknown[] = [],
+): Promise<PictureData[]> {
+  const now = new Date();
+  const given = (pictures ?? []).flatMap((picture, at) =>
+    picture === null ? [] : [{ picture, takenAt: reportedMoment(times[at], now) }],
+  );
   const decoded = await Promise.all(
-    given.map((picture) => (typeof picture === 'string' ? decodePicture(picture) : undefined)),
+    given.map(async ({ picture, takenAt }) => {
+      const found = typeof picture === 'string' ? await decodePicture(picture) : undefined;
+      return found && { ...found, takenAt };
+    }),
   );
   if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
   return decoded as PictureData[];
@@ -151,7 +171,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
-      const pictures = await decodeAll(request.body.pictures);
+      const pictures = await decodeAll(request.body.pictures, request.body.pictureTimes);
       const stored = await insertProcedure(
         db,
         { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
@@ -222,7 +242,17 @@ export function procedureRoutes(app: App, ctx: Context) {
         user.id,
         asked.procedure.pictures,
         config.availability.reportPictureBytes,
+        asked.procedure.pictureTimes,
       );
+      const issuedAt = new Date();
+      // A stored assessment began when it was stored as beginning (an old one: unknown); a run
+      // not yet stored, when the app says, or now.
+      const storedId = toId(asked.procedure.id);
+      const stored = storedId ? await startOf(db, user.id, storedId) : undefined;
+      const startedAt =
+        stored !== undefined
+          ? (stored ?? undefined)
+          : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
       let pdf: Buffer;
       try {
@@ -230,7 +260,8 @@ export function procedureRoutes(app: App, ctx: Context) {
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
-          issuedAt: new Date(),
+          issuedAt,
+          startedAt,
           timeZone: config.timeZone,
           pictures,
         });
