@@ -7,12 +7,18 @@ import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
 import type { Navigator, RouteName } from '@/app/navigation';
-import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
-import { isStoredPicture, type PictureEntry } from '@/screens/assessment/pictures';
-import { dateText } from '@/screens/assessment/record';
-import { inTurn } from '@/signin/inTurn';
+import { isRecordSaved, markRecordSaved, useOpenRecord } from '@/app/unsavedWork';
+import {
+  dateText,
+  type AssessmentRecord,
+  type PictureRecord,
+  type StoredProcedure,
+  type UserRecord,
+} from '@quilora/domain';
+import { isStoredPicture, type PictureEntry } from '@/app/pictures';
+import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
-import { storedJson } from '@/signin/storedJson';
+import { storedJson } from '@/storage/storedJson';
 
 const STEP_ROUTES = [
   'procedure',
@@ -76,8 +82,6 @@ interface Run {
   /** Kept from the first step past the anamnesis on; a continued run is kept from the start. */
   started: boolean;
   report: { text: string; pictures: PictureEntry[] } | undefined;
-  /** Stored by "Salvar Novo", and nothing changed since. */
-  saved: boolean;
   queued: boolean;
 }
 
@@ -131,7 +135,7 @@ function keep(run: Run): void {
   run.queued = true;
   serial(async () => {
     run.queued = false;
-    if (run.saved || !run.started) return;
+    if (isRecordSaved(run.record) || !run.started) return;
     const user = await run.user;
     if (user === undefined) return;
     await draftStore.write(user, JSON.stringify(snapshot(run)));
@@ -159,12 +163,12 @@ export function useDraftRun(
       steps: [{ route: 'procedure' }],
       started: resume !== undefined,
       report: undefined,
-      saved: false,
       queued: false,
     };
     runOf.set(record, made);
     return made;
   });
+  useOpenRecord(record);
   useEffect(() => {
     runs.set(routeKey, run);
     return () => {
@@ -186,15 +190,20 @@ export function noteReport(record: AssessmentRecord, text: string, pictures: Pic
   const run = runOf.get(record);
   if (!run) return;
   run.report = { text, pictures };
-  run.saved = false;
+  markRecordSaved(record, false);
   keep(run);
+}
+
+/** The report step left the stack: what it stored may change from here on. */
+export function reportLeft(record: AssessmentRecord): void {
+  markRecordSaved(record, false);
 }
 
 /** "Salvar Novo" stored the run as it is: its draft goes. */
 export function draftSaved(record: AssessmentRecord): void {
   const run = runOf.get(record);
   if (!run) return;
-  run.saved = true;
+  markRecordSaved(record, true);
   serial(async () => {
     const user = await run.user;
     if (user !== undefined) await draftStore.remove(user);

@@ -5,5 +5,6 @@ export * from './content';
 export * from './referenceList';
 export * from './records';
 export * from './clientData';
+export * from './dateText';
 export * from './appRoutes';
 export * from './professional';

@@ -3,14 +3,15 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { askFirst, showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
-import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
+import { draftSaved, noteClient, noteReport, reportLeft, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
-import { markRecordSaved } from '@/app/unsavedWork';
+import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { ApiClient } from '@/api/ApiClient';
 import { FAILURE_TEXTS, failureText } from '@/api/outcome';
 import {
+  dateText,
   type AssessmentRecord,
   type ClientRecord,
   type Id,
@@ -25,8 +26,6 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
-import { isStoredPicture, type PictureEntry } from './pictures';
-import { dateText } from './record';
 import { fitReportRequest } from './reportFit';
 
 const CAPTURE_SIZE = 200;
@@ -105,9 +104,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   // What "Salvar Novo" stored stays stored only while the report and its pictures stay so.
   useEffect(() => {
     shown.current = { report, pictures };
-    markRecordSaved(dados, false);
     noteReport(dados, report, pictures);
-    return () => markRecordSaved(dados, false);
+    return () => reportLeft(dados);
   }, [dados, report, pictures]);
 
   useEffect(() => {
@@ -149,7 +147,6 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       const unchanged =
         shown.current.report === sent.report && shown.current.pictures === sent.pictures;
       if (unchanged) {
-        markRecordSaved(dados, true);
         draftSaved(dados);
       }
       showAlert('Registro salvo com sucesso.');
