@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
 import type { Navigator, RouteName } from '@/app/navigation';
-import { isRecordSaved, markRecordSaved, useOpenRecord } from '@/app/unsavedWork';
 import {
   dateText,
   type AssessmentRecord,
@@ -82,6 +81,8 @@ interface Run {
   /** Kept from the first step past the anamnesis on; a continued run is kept from the start. */
   started: boolean;
   report: { text: string; pictures: PictureEntry[] } | undefined;
+  /** What "Salvar Novo" stored, as `contentOf` writes it; undefined before any save. */
+  savedAs: string | undefined;
   queued: boolean;
 }
 
@@ -129,13 +130,34 @@ function snapshot(run: Run): Draft {
   };
 }
 
+/** What the run holds, whatever screen it is on: its record, report text and pictures. */
+function contentOf(run: Run): string {
+  const { pictures: _sent, ...record } = run.record;
+  const pictures = (run.report?.pictures ?? []).map((entry) =>
+    isStoredPicture(entry) ? entry.id : entry.base64,
+  );
+  return JSON.stringify([record, run.report?.text ?? '', pictures]);
+}
+
+/** Stored by "Salvar Novo", and nothing changed since. */
+const isSaved = (run: Run) => run.savedAs !== undefined && run.savedAs === contentOf(run);
+
+/**
+ * Whether some open run holds data that no save has stored: from the moment it starts until
+ * "Salvar Novo" stores it, and again once anything of it changes.
+ */
+export function holdsUnsavedWork(): boolean {
+  for (const run of runs.values()) if (!isSaved(run)) return true;
+  return false;
+}
+
 // Requests that come while a write waits are served by it: it takes the run as it is then.
 function keep(run: Run): void {
   if (run.queued) return;
   run.queued = true;
   serial(async () => {
     run.queued = false;
-    if (isRecordSaved(run.record) || !run.started) return;
+    if (!run.started || isSaved(run)) return;
     const user = await run.user;
     if (user === undefined) return;
     await draftStore.write(user, JSON.stringify(snapshot(run)));
@@ -163,12 +185,12 @@ export function useDraftRun(
       steps: [{ route: 'procedure' }],
       started: resume !== undefined,
       report: undefined,
+      savedAs: undefined,
       queued: false,
     };
     runOf.set(record, made);
     return made;
   });
-  useOpenRecord(record);
   useEffect(() => {
     runs.set(routeKey, run);
     return () => {
@@ -190,20 +212,14 @@ export function noteReport(record: AssessmentRecord, text: string, pictures: Pic
   const run = runOf.get(record);
   if (!run) return;
   run.report = { text, pictures };
-  markRecordSaved(record, false);
   keep(run);
-}
-
-/** The report step left the stack: what it stored may change from here on. */
-export function reportLeft(record: AssessmentRecord): void {
-  markRecordSaved(record, false);
 }
 
 /** "Salvar Novo" stored the run as it is: its draft goes. */
 export function draftSaved(record: AssessmentRecord): void {
   const run = runOf.get(record);
   if (!run) return;
-  markRecordSaved(record, true);
+  run.savedAs = contentOf(run);
   serial(async () => {
     const user = await run.user;
     if (user !== undefined) await draftStore.remove(user);

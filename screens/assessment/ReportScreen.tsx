@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { askFirst, showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
-import { draftSaved, noteClient, noteReport, reportLeft, takeResume } from '@/app/drafts';
+import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
@@ -101,11 +101,10 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
 
-  // What "Salvar Novo" stored stays stored only while the report and its pictures stay so.
+  // The draft follows the report text and pictures as they change.
   useEffect(() => {
     shown.current = { report, pictures };
     noteReport(dados, report, pictures);
-    return () => reportLeft(dados);
   }, [dados, report, pictures]);
 
   useEffect(() => {
