@@ -8,3 +8,4 @@ export * from './clientData';
 export * from './dateText';
 export * from './appRoutes';
 export * from './professional';
+export * from './evolution';
