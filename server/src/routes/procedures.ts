@@ -1,7 +1,6 @@
 // Assessments, their pictures and their PDF reports.
-import { Type, type Static } from '@sinclair/typebox';
-
 import { dateText, detDomains, detScore, evolutionProblems, isCauseKey } from '@quilora/domain';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
