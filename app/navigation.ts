@@ -47,6 +47,7 @@ export type RootStackParamList = {
   conduta:
     | {
         causa?: string;
+        causas?: string[];
         dados?: AssessmentRecord;
         procedure?: StoredProcedure | null;
         resume?: Resume;

@@ -4,6 +4,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import {
   higieneCuidados,
+  sacsQuadrants,
   sintomasFields,
   trocarColetorDuasPecas,
   trocarColetorUmaPeca,
@@ -212,7 +213,11 @@ describeInBrowser('the nurse by keyboard alone', () => {
     // One tab stop per box, in the order shown.
     await checkbox(page, 'Eritema').waitFor();
     await checkScreen(page, 'k09-symptoms');
-    const boxes = sintomasFields.map((f) => `checkbox ${f.label}`);
+    // Then the quadrants of SACS, on the drawing below the boxes.
+    const boxes = [
+      ...sintomasFields.map((f) => `checkbox ${f.label}`),
+      ...sacsQuadrants.map((q) => `checkbox ${q.code}, de ${q.from} a ${q.to} horas`),
+    ];
     const round = (await tabRound(page)).filter((stop) => stop.startsWith('checkbox '));
     expect(roundFrom(round, boxes[0])).toEqual(boxes);
 

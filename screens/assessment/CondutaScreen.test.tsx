@@ -60,7 +60,7 @@ describe('conduct page', () => {
     ],
     [
       'traumatica',
-      'Dermatite Traumática',
+      'Lesão Mecânica por Adesivo (MARSI)',
       [
         small('traumatica/01-limpeza-suave.png'),
         small('traumatica/02-sistema-duas-pecas.png'),
@@ -70,7 +70,13 @@ describe('conduct page', () => {
         'traumatica/06-barreira-protetora.png 320×160',
       ],
     ],
-    ['pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa', []],
+    ['pseudoverrucosa', 'Lesão Pseudoverrucosa', []],
+    ['candidiase', 'Candidíase', []],
+    ['foliculite', 'Foliculite', []],
+    ['pioderma', 'Pioderma Gangrenoso', []],
+    ['varizes', 'Varizes Periestomais', []],
+    ['hipergranulacao', 'Hipergranulação', []],
+    ['dermatosePrevia', 'Dermatose Prévia', []],
     ['infeccao', 'Dermatite Por Infecção', []],
   ])(
     '%s shows "%s" alone, its paragraphs and its pictures in order',
@@ -84,6 +90,29 @@ describe('conduct page', () => {
       }
     },
   );
+
+  it('shows each chosen cause in turn, a paragraph they share only once', () => {
+    const app = renderApp({ initialRoute: 'menu' });
+    const causas: CauseKey[] = ['candidiase', 'irritativa', 'foliculite'];
+    app.open('conduta', { causa: 'candidiase', causas, dados: { client_fk: 3 } });
+    expect(shownHeadings()).toEqual(['Dermatite Irritativa', 'Candidíase', 'Foliculite']);
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(['Candidíase', 'Dermatite Irritativa', 'Foliculite']);
+    const texts = [
+      ...new Set(causas.flatMap((c) => paragraphsOf(conductPages[c]()).map(citedText))),
+    ];
+    for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
+    // The shared hygiene paragraph went with the first page, and its pictures with it.
+    expect(pictures()).toEqual(
+      [
+        'irritativa/03-po-protetor.png',
+        'irritativa/04-pelicula-protetora.png',
+        'irritativa/05-medir-estomia.png',
+        'irritativa/06-recortar-placa.png',
+        'irritativa/07-cinto.png',
+      ].map(small),
+    );
+  });
 
   it.each([
     ['not given', {}],

@@ -234,6 +234,43 @@ const times: Migration = {
   },
 };
 
+/**
+ * The stoma's measures in mm, the DET score's parts, the SACS classification and the return date
+ * on each assessment, all optional.
+ */
+const evolution: Migration = {
+  async up(db: AnyDb) {
+    const numbers = [
+      'diametroMm',
+      'diametroMenorMm',
+      'alturaMm',
+      'detDescoloracaoArea',
+      'detDescoloracaoGravidade',
+      'detErosaoArea',
+      'detErosaoGravidade',
+      'detTecidoArea',
+      'detTecidoGravidade',
+    ];
+    for (const column of numbers) {
+      await db.schema.alterTable('procedures').addColumn(column, 'integer').execute();
+    }
+    for (const column of ['sacsLesao', 'sacsLocal', 'dataRetorno']) {
+      await db.schema.alterTable('procedures').addColumn(column, 'text').execute();
+    }
+  },
+};
+
+/** Every cause an assessment chose, beside the first one that `causa` keeps. */
+const causeLists: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('causas', 'text').execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('procedures').dropColumn('causas').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -244,6 +281,8 @@ export const migrations: MigrationProvider = {
       '0005_list_keys': listKeys,
       '0006_professional': professional,
       '0007_times': times,
+      '0008_evolution': evolution,
+      '0009_cause_lists': causeLists,
     };
   },
 };
