@@ -23,22 +23,34 @@ function userOf(token) {
   return claims.exp > Date.now() / 1000 ? Number(claims.sub) : undefined;
 }
 
-// What the server keeps on an assessment for itself, and does not list.
+// The columns as the server lists them: the first ones of the table (up to created_at), the
+// list of causes after the first cause, then the later ones, less what the server keeps for itself.
 const INTERNAL = ['created_at', 'user_fk', 'started_at'];
-const columns = db.pragma('table_info(procedures)').filter((c) => !INTERNAL.includes(c.name));
+const table = db.pragma('table_info(procedures)');
+const cut = table.findIndex((c) => c.name === 'created_at');
+const first = table.slice(0, cut);
+const later = table.slice(cut).filter((c) => !INTERNAL.includes(c.name) && c.name !== 'causas');
+const hasCauses = table.some((c) => c.name === 'causas');
+const columns = [...first, ...(hasCauses ? [{ name: 'causas', type: 'TEXT' }] : []), ...later];
 const isText = (c) => c.type.toUpperCase() === 'TEXT';
-const isFlag = (c) => c.type.toUpperCase() === 'INTEGER' && !['id', 'client_fk'].includes(c.name);
+const isInteger = (c) => c.type.toUpperCase() === 'INTEGER';
 const at = (name) => columns.findIndex((c) => c.name === name);
-const [ID, CLIENT, DATE, REPORT] = ['id', 'client_fk', 'date', 'report'].map(at);
+const [ID, CLIENT, DATE, REPORT, CAUSA, CAUSAS] = [
+  'id',
+  'client_fk',
+  'date',
+  'report',
+  'causa',
+  'causas',
+].map(at);
 const [NAME, CPF, BIRTH] = [0, 1, 2].map((i) => columns.length + i);
-const optional = columns
-  .map((c, index) => [c, index])
-  .filter(([c]) => isText(c) && !['date', 'report'].includes(c.name))
-  .map(([c, index]) => [index, `,"${c.name}":`]);
-const flags = columns
-  .map((c, index) => [c, index])
-  .filter(([c]) => isFlag(c))
-  .map(([c, index]) => [index, `,"${c.name}":"FALSE"`, `,"${c.name}":"TRUE"`]);
+const keyed = (list, keep) =>
+  list.filter(keep).map((c) => [columns.indexOf(c), `,"${c.name}":`, isText(c)]);
+const optional = keyed(first, (c) => isText(c) && !['date', 'report', 'causa'].includes(c.name));
+const flags = first
+  .filter((c) => isInteger(c) && !['id', 'client_fk'].includes(c.name))
+  .map((c) => [columns.indexOf(c), `,"${c.name}":"FALSE"`, `,"${c.name}":"TRUE"`]);
+const laterFields = keyed(later, () => true);
 
 // The same queries as the server, in the same order, read as raw rows.
 const clientsQuery = db
@@ -76,8 +88,13 @@ function clients(userId) {
 function procedures(userId) {
   const items = proceduresQuery.all(userId).map((row) => {
     let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE])},"report":${quote(row[REPORT])}`;
+    if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA])}`;
+    if (CAUSAS !== -1 && row[CAUSAS]) json += `,"causas":${JSON.stringify(row[CAUSAS].split(','))}`;
     for (const [index, key] of optional) if (row[index] !== null) json += key + quote(row[index]);
     for (const [index, unset, set] of flags) json += row[index] ? set : unset;
+    for (const [index, key, text] of laterFields) {
+      if (row[index] !== null) json += key + (text ? quote(row[index]) : Number(row[index]));
+    }
     return `${json},"client":{"id":${row[CLIENT]},"name":${quote(row[NAME])},"cpf":${quote(row[CPF])},"burnDate":${quote(row[BIRTH])}}}`;
   });
   return `[${items.join(',')}]`;
