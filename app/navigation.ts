@@ -58,6 +58,8 @@ export type RootStackParamList = {
   newClient: { client?: ClientRecord } | undefined;
   procedures: undefined;
   proceduresByClient: { client: ClientRecord };
+  evolution: { client: ClientRecord };
+  overdue: undefined;
   camera: { component: CameraTarget };
   recoverPassword: undefined;
   changePassword: undefined;

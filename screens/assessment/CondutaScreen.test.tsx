@@ -32,21 +32,19 @@ const shownHeadings = () => headings.filter((text) => screen.queryByText(text) !
 
 const small = (file: string) => `${file} 150×150`;
 
+const IRRITATIVA = [
+  'irritativa/01-limpeza.png',
+  'irritativa/02-secagem.png',
+  'irritativa/03-po-protetor.png',
+  'irritativa/04-pelicula-protetora.png',
+  'irritativa/05-medir-estomia.png',
+  'irritativa/06-recortar-placa.png',
+  'irritativa/07-cinto.png',
+].map(small);
+
 describe('conduct page', () => {
   it.each<[CauseKey, string, string[]]>([
-    [
-      'irritativa',
-      'Dermatite Irritativa',
-      [
-        'irritativa/01-limpeza.png',
-        'irritativa/02-secagem.png',
-        'irritativa/03-po-protetor.png',
-        'irritativa/04-pelicula-protetora.png',
-        'irritativa/05-medir-estomia.png',
-        'irritativa/06-recortar-placa.png',
-        'irritativa/07-cinto.png',
-      ].map(small),
-    ],
+    ['irritativa', 'Dermatite Irritativa', IRRITATIVA],
     [
       'alergica',
       'Dermatite Alérgica',
@@ -102,16 +100,8 @@ describe('conduct page', () => {
       ...new Set(causas.flatMap((c) => paragraphsOf(conductPages[c]()).map(citedText))),
     ];
     for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
-    // The shared hygiene paragraph went with the first page, and its pictures with it.
-    expect(pictures()).toEqual(
-      [
-        'irritativa/03-po-protetor.png',
-        'irritativa/04-pelicula-protetora.png',
-        'irritativa/05-medir-estomia.png',
-        'irritativa/06-recortar-placa.png',
-        'irritativa/07-cinto.png',
-      ].map(small),
-    );
+    // The shared hygiene paragraph went with the first page, and its two pictures with it.
+    expect(pictures()).toEqual(IRRITATIVA.slice(2));
   });
 
   it.each([

@@ -1,12 +1,7 @@
 // Several causes per assessment: kept as a list beside the first, which `causa` still carries.
-import { Kysely, Migrator } from 'kysely';
-
 import { openDatabase } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
-import { connectPostgres } from '../src/db/postgres';
-import { openSqlite } from '../src/db/sqlite';
 import { assessment, startApp, type TestApp } from './helpers';
-import { databaseOf } from './testDatabase';
+import { olderDatabase } from './olderDatabase';
 
 jest.setTimeout(30_000);
 
@@ -45,16 +40,8 @@ it('keeps the chosen causes in order, known ones once each, and lists them as po
 });
 
 it('brings a database of single causes up to date without touching what it holds', async () => {
-  const { databaseUrl } = await databaseOf(`${t.dataDir}/older`);
-  const location = databaseUrl ?? `${t.dataDir}/older.sqlite`;
-  const older = databaseUrl ? await connectPostgres(databaseUrl) : openSqlite(location);
-  const before = Object.fromEntries(
-    Object.entries(await migrations.getMigrations()).filter(([name]) => name < '0009'),
-  );
-  const migrator = new Migrator({ db: older, provider: { getMigrations: async () => before } });
-  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0009');
   const now = new Date().toISOString();
-  const legacy = older as unknown as Kysely<any>;
   const user = await legacy
     .insertInto('users')
     .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
@@ -77,7 +64,7 @@ it('brings a database of single causes up to date without touching what it holds
       created_at: now,
     })
     .execute();
-  await older.destroy();
+  await legacy.destroy();
 
   const current = await openDatabase(location);
   const rows = await current

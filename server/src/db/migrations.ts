@@ -271,6 +271,18 @@ const causeLists: Migration = {
   },
 };
 
+/** Pictures' thumbnails, made once each. */
+const thumbnails: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('thumbnails')
+      .addColumn('picture_fk', key(db), (col) => col.primaryKey().references('pictures.id'))
+      .addColumn('data', bytes(db), (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -283,6 +295,7 @@ export const migrations: MigrationProvider = {
       '0007_times': times,
       '0008_evolution': evolution,
       '0009_cause_lists': causeLists,
+      '0010_thumbnails': thumbnails,
     };
   },
 };

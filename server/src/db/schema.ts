@@ -84,6 +84,13 @@ export interface PicturesTable {
   taken_at: string | null;
 }
 
+/** A picture's small JPEG for lists and timelines, made the first time it is asked for. */
+export interface ThumbnailsTable {
+  picture_fk: number;
+  data: Buffer;
+  created_at: string;
+}
+
 export interface ReportsTable {
   id: Generated<number>;
   key: string;
@@ -110,6 +117,7 @@ export interface Database {
   clients: ClientsTable;
   procedures: ProceduresTable;
   pictures: PicturesTable;
+  thumbnails: ThumbnailsTable;
   reports: ReportsTable;
   rate_limits: RateLimitsTable;
 }

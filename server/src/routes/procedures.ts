@@ -1,8 +1,6 @@
 // Assessments, their pictures and their PDF reports.
-import { isCauseKey } from '@quilora/domain';
+import { detDomains, detScore, evolutionProblems, isCauseKey } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
-
-import { detDomains, detScore, evolutionProblems } from '@quilora/domain';
 
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
