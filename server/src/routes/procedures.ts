@@ -1,5 +1,11 @@
 // Assessments, their pictures and their PDF reports.
-import { detDomains, detScore, evolutionProblems, isCauseKey } from '@quilora/domain';
+import {
+  assessmentDay,
+  detDomains,
+  detScore,
+  evolutionProblems,
+  isCauseKey,
+} from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 
 import { professionalOf } from '../auth/tokens';
@@ -10,6 +16,7 @@ import { Refusal, refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
 import { reportRenderer } from '../pdf/reportInWorker';
 import { reportFileName } from '../pdf/reportName';
+import { previousVisit } from '../repositories/evolution';
 import { findClient, listClients } from '../repositories/clients';
 import { listPictures } from '../repositories/pictures';
 import {
@@ -24,6 +31,7 @@ import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
 import { slots } from '../limits/slots';
+import { dayIn } from './evolution';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -290,9 +298,13 @@ export function procedureRoutes(app: App, ctx: Context) {
           ? (stored ?? undefined)
           : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
+      const reportDay = assessmentDay(asked.procedure.date) ?? dayIn(ctx.now(), config.timeZone);
+      const previous = await previousVisit(db, client, reportDay);
+
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
+          previous,
           procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
