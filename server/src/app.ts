@@ -30,6 +30,7 @@ import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { fileRoutes } from './routes/files';
+import { verificationRoutes } from './routes/verification';
 import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -241,6 +242,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   procedureRoutes(app, ctx);
   listRoutes(app, ctx);
   fileRoutes(app, ctx);
+  verificationRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);
 

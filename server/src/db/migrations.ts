@@ -234,6 +234,24 @@ const times: Migration = {
   },
 };
 
+/** The verification records of issued documents. */
+const verifications: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('verifications')
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('code', 'text', (col) => col.notNull().unique())
+      .addColumn('sha256', 'text', (col) => col.notNull())
+      .addColumn('document', 'text', (col) => col.notNull())
+      .addColumn('issued_at', 'text', (col) => col.notNull())
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
+      .addColumn('author', 'text', (col) => col.notNull())
+      .addColumn('client_initials', 'text', (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -244,6 +262,7 @@ export const migrations: MigrationProvider = {
       '0005_list_keys': listKeys,
       '0006_professional': professional,
       '0007_times': times,
+      '0008_verifications': verifications,
     };
   },
 };

@@ -22,6 +22,8 @@ import {
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
+import { REPORT_DOCUMENT, signerLine } from '../pdf/signer';
+import { recordIssued, verifiable } from '../verification/issue';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -254,12 +256,15 @@ export function procedureRoutes(app: App, ctx: Context) {
           ? (stored ?? undefined)
           : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
+      const nurse = { name: user.name, profession: user.profession, ...professionalOf(user) };
+      const verification = verifiable(ctx.baseUrl());
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
           procedure: reportFields(asked.procedure),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
+          nurse,
+          verification,
           issuedAt,
           startedAt,
           timeZone: config.timeZone,
@@ -274,13 +279,22 @@ export function procedureRoutes(app: App, ctx: Context) {
       }
       if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
       const key = randomKey();
-      await insertReport(db, {
-        key,
-        userId: user.id,
-        clientId: client.id,
-        data: pdf,
-        fileName: reportFileName(client.name, asked.procedure.date),
-        expiresAt: new Date(Date.now() + config.reportTtlMs),
+      await db.transaction().execute(async (trx) => {
+        await insertReport(trx, {
+          key,
+          userId: user.id,
+          clientId: client.id,
+          data: pdf,
+          fileName: reportFileName(client.name, asked.procedure.date),
+          expiresAt: new Date(Date.now() + config.reportTtlMs),
+        });
+        await recordIssued(trx, verification, pdf, {
+          document: REPORT_DOCUMENT,
+          issuedAt,
+          userId: user.id,
+          author: signerLine(nurse),
+          clientName: client.name,
+        });
       });
       return reply
         .type('text/plain; charset=utf-8')
