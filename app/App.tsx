@@ -7,8 +7,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useImperativeHandle, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  Suspense,
+  useImperativeHandle,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +26,7 @@ import { bannerOptions } from '@/app/banner';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
+import { newQueryClient } from '@/app/pagedList';
 import { useSessionEnd } from '@/app/sessionEnd';
 import { UndoHost } from '@/app/undo';
 import {
@@ -189,28 +198,31 @@ export function AppShell({
   const history = useBrowserHistory(navigation);
   useLeaveGuard();
   useSessionEnd(navigation);
+  const [queryClient] = useState(newQueryClient);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={initialState}
-          documentTitle={documentTitle}
-          // A screen that asks to go back after it has left the stack is simply ignored.
-          onUnhandledAction={() => undefined}
-          onReady={history.onReady}
-          onStateChange={() => {
-            history.onStateChange?.();
-            followRuns(navigation.getRootState());
-          }}
-        >
-          <RootNavigator initialRouteName={initialRouteName} />
-        </NavigationContainer>
-        <UndoHost navigation={navigation} />
-        <AlertHost />
-        <StatusBar style="dark" />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={initialState}
+            documentTitle={documentTitle}
+            // A screen that asks to go back after it has left the stack is simply ignored.
+            onUnhandledAction={() => undefined}
+            onReady={history.onReady}
+            onStateChange={() => {
+              history.onStateChange?.();
+              followRuns(navigation.getRootState());
+            }}
+          >
+            <RootNavigator initialRouteName={initialRouteName} />
+          </NavigationContainer>
+          <UndoHost navigation={navigation} />
+          <AlertHost />
+          <StatusBar style="dark" />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -515,3 +515,35 @@ describe('report step failures', () => {
     expect(app.alerts).toEqual([]);
   });
 });
+
+describe('the return date', () => {
+  const RETURN = 'Data de retorno (dd/mm/aaaa, opcional)';
+
+  it('goes with the record as aaaa-mm-dd, and not at all when left empty', async () => {
+    const { api } = await openReport();
+    await press('Salvar Novo');
+    fireEvent.changeText(screen.getByLabelText(RETURN), '9/4/2026');
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const [first, second] = posted(api);
+    expect(first).not.toHaveProperty('dataRetorno');
+    expect(second.dataRetorno).toBe('2026-04-09');
+    expect(reportRequests(api)[0].procedure.dataRetorno).toBe('2026-04-09');
+  });
+
+  it('is refused when it is no date, and nothing is sent', async () => {
+    const { app, api } = await openReport();
+    fireEvent.changeText(screen.getByLabelText(RETURN), '31/04/2026');
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const message = 'Data de retorno: informe uma data válida no formato dd/mm/aaaa.';
+    expect(app.alerts).toEqual([message, message]);
+    expect(posted(api)).toEqual([]);
+    expect(reportRequests(api)).toEqual([]);
+  });
+
+  it('shows the stored one in a review', async () => {
+    await openReport({ procedure: { id: 5, date: '1/3/2026', dataRetorno: '2026-03-20' } });
+    expect(screen.getByLabelText(RETURN).props.value).toBe('20/03/2026');
+  });
+});

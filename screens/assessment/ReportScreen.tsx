@@ -28,6 +28,7 @@ import { SignInStore } from '@/signin/SignInStore';
 import { isStoredPicture, type PictureEntry } from './pictures';
 import { dateText } from './record';
 import { fitReportRequest } from './reportFit';
+import { ReturnDateField, useReturnDate } from './ReturnDate';
 
 const CAPTURE_SIZE = 200;
 
@@ -98,6 +99,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     cameraTarget((capture) => setPictures((list) => [...list, capture])),
   );
 
+  const returnDate = useReturnDate(dados, procedure);
   const [saving, whileSaving] = useOneAtATime();
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
@@ -134,7 +136,14 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     open(navigation, 'camera', { component: target });
   }
 
-  const saveReport = () => whileSaving(postRecord);
+  /** Whether the return date can go; otherwise the alert that says how to type it. */
+  function returnDateReady(): boolean {
+    const problem = returnDate.problem();
+    if (problem) showAlert(problem);
+    return problem === undefined;
+  }
+
+  const saveReport = () => returnDateReady() && whileSaving(postRecord);
 
   async function postRecord() {
     const sent = { report, pictures };
@@ -159,7 +168,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   }
 
   // The tab opens at the tap: a browser opens a new tab only while the tap is fresh.
-  const baixarPDF = () => whileGenerating(() => requestReport(openDocumentTab()));
+  const baixarPDF = () =>
+    returnDateReady() && whileGenerating(() => requestReport(openDocumentTab()));
 
   async function requestReport(tab: ReturnType<typeof openDocumentTab>) {
     write(dados, { report });
@@ -241,6 +251,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
           width="90%"
           color={colors.field}
         />
+        <ReturnDateField typed={returnDate.typed} change={returnDate.change} />
         <View style={styles.pictures}>
           {pictures.length > 0 ? (
             <Text style={styles.hint}>Toque em uma foto para excluí-la.</Text>

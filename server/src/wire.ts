@@ -9,7 +9,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import fastJson from 'fast-json-stringify';
 
 import { payloadOf } from './auth/tokens';
-import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
 import { LISTED, type ProcedureRow } from './repositories/procedures';
 import { optionalFields } from './schemas';
@@ -60,6 +60,8 @@ export const userSchema = Type.Object({
 const flagText = Type.Union([Type.Literal('TRUE'), Type.Literal('FALSE')]);
 const optionalTexts = optionalFields(TEXT_FIELDS, () => Type.String());
 const flags = optionalFields(FLAG_FIELDS, () => flagText);
+const numbers = optionalFields(NUMBER_FIELDS, () => Type.Integer());
+const laterTexts = optionalFields(LATER_TEXT_FIELDS, () => Type.String());
 
 /**
  * A stored assessment as it goes out, with its client. Its flags and client are always there, but
@@ -73,6 +75,8 @@ export const procedureSchema = Type.Object({
   causa: Type.Optional(Type.String()),
   ...optionalTexts,
   ...flags,
+  ...numbers,
+  ...laterTexts,
   client: Type.Optional(
     Type.Object({
       id: Type.Integer(),
@@ -113,7 +117,11 @@ const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
     'client_burnDate',
   ] as const
 ).map(at);
-const TEXTS = TEXT_FIELDS.map((field) => [at(field), `,"${field}":`] as const);
+const keyed = (fields: readonly (typeof LISTED)[number][]) =>
+  fields.map((field) => [at(field), `,"${field}":`] as const);
+const TEXTS = keyed(TEXT_FIELDS);
+const NUMBERS = keyed(NUMBER_FIELDS);
+const LATER_TEXTS = keyed(LATER_TEXT_FIELDS);
 const FLAGS = FLAG_FIELDS.map(
   (field) => [at(field), `,"${field}":"FALSE"`, `,"${field}":"TRUE"`] as const,
 );
@@ -127,6 +135,12 @@ export function procedureJson(row: unknown[]): string {
     if (value !== null) json += key + quote(value as string);
   }
   for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
+  for (const [column, key] of NUMBERS) {
+    if (row[column] !== null) json += key + Number(row[column]);
+  }
+  for (const [column, key] of LATER_TEXTS) {
+    if (row[column] !== null) json += key + quote(row[column] as string);
+  }
   return `${json},"client":{"id":${row[CLIENT]},"name":${quote(plainName(row[NAME] as string))},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 

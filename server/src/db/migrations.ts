@@ -234,6 +234,32 @@ const times: Migration = {
   },
 };
 
+/**
+ * The stoma's measures in mm, the DET score's parts, the SACS classification and the return date
+ * on each assessment, all optional.
+ */
+const evolution: Migration = {
+  async up(db: AnyDb) {
+    const numbers = [
+      'diametroMm',
+      'diametroMenorMm',
+      'alturaMm',
+      'detDescoloracaoArea',
+      'detDescoloracaoGravidade',
+      'detErosaoArea',
+      'detErosaoGravidade',
+      'detTecidoArea',
+      'detTecidoGravidade',
+    ];
+    for (const column of numbers) {
+      await db.schema.alterTable('procedures').addColumn(column, 'integer').execute();
+    }
+    for (const column of ['sacsLesao', 'sacsLocal', 'dataRetorno']) {
+      await db.schema.alterTable('procedures').addColumn(column, 'text').execute();
+    }
+  },
+};
+
 /** The verification records of issued documents. */
 const verifications: Migration = {
   async up(db: AnyDb) {
@@ -262,7 +288,8 @@ export const migrations: MigrationProvider = {
       '0005_list_keys': listKeys,
       '0006_professional': professional,
       '0007_times': times,
-      '0008_verifications': verifications,
+      '0008_evolution': evolution,
+      '0009_verifications': verifications,
     };
   },
 };

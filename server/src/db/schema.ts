@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-import type { FlagField, TextField } from './assessmentFields';
+import type { FlagField, LaterTextField, NumberField, TextField } from './assessmentFields';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -52,8 +52,11 @@ export interface ClientsTable {
 
 type AssessmentTexts = { [field in TextField]: string | null };
 type AssessmentFlags = { [field in FlagField]: number };
+type AssessmentNumbers = { [field in NumberField]: number | null };
+type AssessmentLaterTexts = { [field in LaterTextField]: string | null };
 
-export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
+export interface ProceduresTable
+  extends AssessmentTexts, AssessmentFlags, AssessmentNumbers, AssessmentLaterTexts {
   id: Generated<number>;
   client_fk: number;
   date: string;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
 import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
@@ -65,6 +65,8 @@ export const LISTED = [
   'causa',
   ...TEXT_FIELDS,
   ...FLAG_FIELDS,
+  ...NUMBER_FIELDS,
+  ...LATER_TEXT_FIELDS,
   'client_name',
   'client_cpf',
   'client_burnDate',

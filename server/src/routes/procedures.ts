@@ -1,9 +1,11 @@
 // Assessments, their pictures and their PDF reports.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { detDomains, detScore, evolutionProblems } from '@quilora/domain';
+
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
-import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { Refusal, refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
@@ -80,13 +82,33 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
   for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
   for (const field of FLAG_FIELDS)
     values[field] = record[field] === true || record[field] === 'TRUE' ? 1 : 0;
+  Object.assign(values, evolutionColumns(record));
   return values as Omit<NewProcedure, 'created_at'>;
+}
+
+/**
+ * The measures, score and classification of a record, checked (a refusal that says what to fix)
+ * and with the score's parts as it counts them: no severity where the area is 0.
+ */
+export function evolutionColumns(record: Record<string, unknown>): Record<string, unknown> {
+  const [problem] = evolutionProblems(record);
+  if (problem) throw refuse(400, problem);
+  const values: Record<string, unknown> = {};
+  for (const field of NUMBER_FIELDS) values[field] = record[field] ?? null;
+  for (const field of LATER_TEXT_FIELDS) values[field] = record[field] ?? null;
+  const score = detScore(record);
+  for (const domain of detDomains) {
+    values[domain.area] = score?.parts[domain.key].area ?? null;
+    values[domain.severity] = score?.parts[domain.key].severity ?? null;
+  }
+  return values;
 }
 
 /** The fields of the record that a report shows, without identifiers, tokens or pictures. */
 function reportFields(record: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const name of ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS]) {
+  const names = ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS];
+  for (const name of [...names, ...NUMBER_FIELDS, ...LATER_TEXT_FIELDS]) {
     if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
   }
   return fields;
@@ -261,7 +283,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
-          procedure: reportFields(asked.procedure),
+          procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           nurse,
           verification,
