@@ -23,11 +23,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
 import { bannerOptions } from '@/app/banner';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { StepTitle } from '@/app/StepTitle';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
 import { newQueryClient } from '@/app/pagedList';
 import { useSessionEnd } from '@/app/sessionEnd';
+import { focusShownScreen } from '@/app/titleFocus';
 import { UndoHost } from '@/app/undo';
 import {
   goBackRouter,
@@ -44,12 +47,14 @@ import {
   ChangePasswordScreen,
   ClientsScreen,
   CondutaScreen,
+  EvolutionScreen,
   ExameFisicoScreen,
   HomeScreen,
   LoginScreen,
   MedidasPreventivasScreen,
   MenuScreen,
   NewClientScreen,
+  OverdueScreen,
   PersonalDataScreen,
   ProcedureScreen,
   ProceduresByClientScreen,
@@ -64,7 +69,8 @@ import {
 // The camera's parameter is a live handle, which React Navigation flags in development.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-export type HeaderKind = 'hidden' | 'plain' | { title: string };
+/** `step`: the screen's place among the assessment's steps, shown under its title. */
+export type HeaderKind = 'hidden' | 'plain' | { title: string; step?: number };
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
@@ -85,17 +91,22 @@ export const routeTable: readonly RouteEntry[] = [
   entry('signup', SignupScreen, 'hidden'),
   entry('menu', MenuScreen, 'hidden'),
   entry('personalData', PersonalDataScreen, { title: 'Meus dados' }),
-  entry('procedure', ProcedureScreen, { title: 'Anamnese' }),
-  entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia' }),
-  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestomal' }),
-  entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas' }),
-  entry('causas', CausasScreen, { title: 'Causas' }),
-  entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica' }),
-  entry('report', ReportScreen, { title: 'Salvar dados' }),
+  entry('procedure', ProcedureScreen, { title: 'Anamnese', step: 1 }),
+  entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia', step: 2 }),
+  entry('sintomas', SintomasScreen, {
+    title: 'Sinais e sintomas na região periestomal',
+    step: 3,
+  }),
+  entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas', step: 4 }),
+  entry('causas', CausasScreen, { title: 'Causas', step: 4 }),
+  entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica', step: 4 }),
+  entry('report', ReportScreen, { title: 'Salvar dados', step: 5 }),
   entry('clients', ClientsScreen, { title: 'Meus Clientes' }),
   entry('newClient', NewClientScreen, { title: 'Novo Cliente' }),
   entry('procedures', ProceduresScreen, { title: 'Avaliações Realizadas' }),
   entry('proceduresByClient', ProceduresByClientScreen, { title: 'Avaliações Realizadas' }),
+  entry('evolution', EvolutionScreen, { title: 'Evolução' }),
+  entry('overdue', OverdueScreen, { title: 'Retornos atrasados' }),
   entry('camera', CameraScreen, 'plain'),
   entry('recoverPassword', RecoverPasswordScreen, { title: 'Recuperar Senha' }),
   entry('changePassword', ChangePasswordScreen, { title: 'Atualizar Senha' }),
@@ -111,6 +122,9 @@ export function headerOptions(header: HeaderKind): NativeStackNavigationOptions 
     headerStyle: { backgroundColor: colors.header },
     headerTintColor: colors.headerTint,
     headerTitleStyle: { color: colors.text, fontWeight: '600' },
+    ...(header.step !== undefined
+      ? { headerTitle: ({ children }) => <StepTitle step={header.step!}>{children}</StepTitle> }
+      : {}),
   };
 }
 
@@ -196,6 +210,8 @@ export function AppShell({
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useImperativeHandle(navigationRef, () => navigation, [navigation]);
   const history = useBrowserHistory(navigation);
+  // Each start of the navigator after a crash is a new one, from the welcome screen.
+  const [start, setStart] = useState(0);
   useLeaveGuard();
   useSessionEnd(navigation);
   const [queryClient] = useState(newQueryClient);
@@ -203,20 +219,24 @@ export function AppShell({
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={initialState}
-            documentTitle={documentTitle}
-            // A screen that asks to go back after it has left the stack is simply ignored.
-            onUnhandledAction={() => undefined}
-            onReady={history.onReady}
-            onStateChange={() => {
-              history.onStateChange?.();
-              followRuns(navigation.getRootState());
-            }}
-          >
-            <RootNavigator initialRouteName={initialRouteName} />
-          </NavigationContainer>
+          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+            <NavigationContainer
+              key={start}
+              ref={navigation}
+              initialState={start === 0 ? initialState : undefined}
+              documentTitle={documentTitle}
+              // A screen that asks to go back after it has left the stack is simply ignored.
+              onUnhandledAction={() => undefined}
+              onReady={history.onReady}
+              onStateChange={() => {
+                history.onStateChange?.();
+                followRuns(navigation.getRootState());
+                focusShownScreen(navigation.getCurrentRoute()?.key);
+              }}
+            >
+              <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
+            </NavigationContainer>
+          </ErrorBoundary>
           <UndoHost navigation={navigation} />
           <AlertHost />
           <StatusBar style="dark" />

@@ -132,6 +132,16 @@ beforeEach(() => {
 });
 
 describe('anamnesis, new assessment', () => {
+  it('shows that the clients are loading until they arrive', async () => {
+    const held = holdAnswer();
+    await openAnamnesis([held.answer]);
+    expect(screen.getByText('Carregando clientes…')).toBeTruthy();
+    held.release(jsonAnswer([maria]));
+    await settle();
+    expect(screen.queryByText('Carregando clientes…')).toBeNull();
+    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-44']);
+  });
+
   it('offers the loaded clients and, with only a client chosen, hands on no choice and no flag', async () => {
     const { app, clientLoads } = await openAnamnesis([jsonAnswer([maria, ana])]);
     expect(clientLoads().map((request) => request.rawQuery)).toEqual(['jwt=tok-1']);

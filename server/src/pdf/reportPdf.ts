@@ -27,6 +27,7 @@ import { REPORT_DOCUMENT, signerLine, type Signer } from './signer';
 import { issueTime, momentText, printedDate } from './issueTime';
 import { referralSection } from './referralSection';
 import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
+import type { PreviousVisit } from './evolutionLine';
 import { measuresSection } from './measuresSection';
 import { flagIsSet, pdfLine, pdfText } from './text';
 import type { Verifiable } from '../verification/issue';
@@ -47,6 +48,8 @@ export interface ReportPdfInput {
   /** IANA time zone in which the time of issue is shown. */
   timeZone: string;
   pictures: ReportPicture[] | PicturesToCome;
+  /** The client's assessment before this one, to compare with. */
+  previous?: PreviousVisit;
 }
 
 export interface ReportPicture {
@@ -238,7 +241,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
   // Everything before the photographs is laid out while they may still be being checked.
   return render(doc, frame, async () => {
-    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
+    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestomal');
 
     identificationSection(doc, {
       signer: nurse,
@@ -256,7 +259,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
-    measuresSection(doc, record);
+    measuresSection(doc, record, input.previous);
 
     referralSection(doc, record);
     conductSection(doc, record, anySymptom);
