@@ -30,6 +30,7 @@ import {
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
+import { slots } from '../limits/slots';
 import { dayIn } from './evolution';
 import { REPORT_DOCUMENT, signerLine } from '../pdf/signer';
 import { recordIssued, verifiable } from '../verification/issue';
@@ -157,6 +158,12 @@ export function procedureRoutes(app: App, ctx: Context) {
     timeoutMs: config.availability.pdfTimeoutMs,
   });
   app.addHook('onClose', () => renderer.close());
+  // Each report holds its request's photographs, decoded, until its PDF is written: a few at a
+  // time keep the memory bounded, and the rest wait their turn or are told the server is busy.
+  const reportSlots = slots({
+    running: config.availability.pdfThreads + 1,
+    waiting: 16 * config.availability.pdfThreads,
+  });
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
@@ -184,11 +191,11 @@ export function procedureRoutes(app: App, ctx: Context) {
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return json.send(jsonBody(proceduresList(db, user.id, client.id)));
+        return json.send(await jsonBody(proceduresList(db, user.id, client.id)));
       }
-      if (method !== 'client') return json.send(jsonBody(proceduresList(db, user.id)));
+      if (method !== 'client') return json.send(await jsonBody(proceduresList(db, user.id)));
       const clients = await listClients(db, user.id);
-      return json.send(jsonBody(clientsWithProceduresList(db, user.id, clients)));
+      return json.send(await jsonBody(clientsWithProceduresList(db, user.id, clients)));
     },
   );
 
@@ -246,6 +253,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     '/api/report.php',
     {
       config: { answer: 'text' },
+      onRequest: reportSlots.enter,
       schema: {
         summary: 'Gera o PDF de uma avaliação e responde o seu endereço',
         querystring: Type.Object({
