@@ -1,5 +1,4 @@
 // Who may try again: sign-in, sign-up and recovery limits over one set of counters.
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import type { Config, Limit, RateLimits } from '../config';
@@ -7,10 +6,11 @@ import { onPostgres, type Db } from '../db/database';
 import { refuse, TEXTS } from '../errors';
 import { databaseCounters } from '../repositories/rateLimits';
 import { normalizeEmail } from '../repositories/users';
+import { senderAddress } from './address';
 import { memoryCounters, type Counters } from './counters';
 
-/** The sender's address, IPv6 grouped by /64 as @fastify/rate-limit does. */
-export const senderOf = (request: FastifyRequest) => normalizeIP(request.ip);
+/** The sender's address, IPv6 grouped by /64. */
+export const senderOf = (request: FastifyRequest) => senderAddress(request.ip);
 
 export interface SignInAttempt {
   succeeded(): Promise<void>;
@@ -29,6 +29,8 @@ export interface Attempts {
   signIn(request: FastifyRequest, email: string, device?: string): Promise<SignInAttempt>;
   signUp(request: FastifyRequest): Promise<void>;
   recovery(request: FastifyRequest, email: string): Promise<void>;
+  /** A look-up of a verification code; refused with 429 past the address's limit. */
+  verification(request: FastifyRequest): Promise<void>;
 }
 
 export function attemptLimits(counters: Counters, limits: RateLimits): Attempts {
@@ -63,6 +65,8 @@ export function attemptLimits(counters: Counters, limits: RateLimits): Attempts 
       };
     },
     signUp: (request) => count([[`signup:address:${senderOf(request)}`, limits.signup.perAddress]]),
+    verification: (request) =>
+      count([[`verification:address:${senderOf(request)}`, limits.verification.perAddress]]),
     recovery: (request, email) =>
       count([
         [`recovery:address:${senderOf(request)}`, limits.recovery.perAddress],
