@@ -73,6 +73,8 @@ export async function api(
 }
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// IBM's rule engine alone: its `accessibility-checker` wrapper reports to a server on the internet.
+const aceSource = readFileSync(require.resolve('accessibility-checker-engine/ace.js'), 'utf8');
 
 // Every rule axe runs by default, and this one that it still calls experimental.
 const axeOptions: RunOptions = {
@@ -84,9 +86,30 @@ const axeOptions: RunOptions = {
 // an empty heading.
 const alsoFailing = ['region', 'empty-heading'];
 
+interface AceResult {
+  ruleId: string;
+  value: [string, string];
+  message: string;
+  path: { dom: string };
+  snippet: string;
+}
+
+/** IBM's checker on the screen as it is now: its violations (not the items it asks to review). */
+async function aceViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'ace' in window))) await page.evaluate(aceSource);
+  // A text, so that the test's compiler adds no helper the page lacks.
+  const results = await page.evaluate(
+    "new window.ace.Checker().check(document, ['IBM_Accessibility']).then((report) => report.results)",
+  );
+  return (results as AceResult[])
+    .filter(({ value }) => value[0] === 'VIOLATION' && value[1] === 'FAIL')
+    .map((r) => `${r.ruleId}: ${r.message}\n    ${r.path.dom} ${r.snippet}`);
+}
+
 /**
- * Runs axe-core on the screen as it is now and fails on every serious or critical finding. The
- * script is handed to the page through the debugging protocol, which the page's CSP does not cover.
+ * Runs axe-core and IBM's checker on the screen as it is now and fails on every serious or
+ * critical finding of either. The scripts are handed to the page through the debugging
+ * protocol, which the page's CSP does not cover.
  */
 export async function audit(page: Page, screen: string) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -100,12 +123,15 @@ export async function audit(page: Page, screen: string) {
   const failing = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id),
   );
-  if (failing.length === 0) return;
+  const lines = [
+    ...failing.map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+    ),
+    ...(await aceViolations(page)).map((line) => `IBM ${line}`),
+  ];
+  if (lines.length === 0) return;
   await shot(page, `a11y-${screen}`);
-  const lines = failing.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
-  );
   throw new Error(`Accessibility of "${screen}":\n  ${lines.join('\n  ')}`);
 }
 
