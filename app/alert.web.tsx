@@ -265,6 +265,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 88,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: radius,

@@ -73,7 +73,7 @@ describe('choosing the cause', () => {
     expect(params).toStrictEqual({ causa: 'alergica', dados, procedure });
     expect(params.dados).toBe(dados);
     expect(params.procedure).toBe(procedure);
-    expect(screen.getByRole('header', { name: 'Dermatite Alérgica' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Dermatite Alérgica' })).toBeTruthy();
   });
 
   it('starts with none chosen on every new entry, whatever the record holds', () => {
@@ -94,7 +94,7 @@ describe('review', () => {
     expect(dados.causa).toBe('traumatica');
     tapNext();
     expect(routes(app)).toEqual(['menu', 'causas', 'conduta']);
-    expect(screen.getByRole('header', { name: 'Dermatite Traumática' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Dermatite Traumática' })).toBeTruthy();
   });
 
   it.each<[string, StoredProcedure]>([

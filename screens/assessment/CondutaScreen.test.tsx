@@ -77,7 +77,7 @@ describe('conduct page', () => {
     (causa, heading, expected) => {
       openConduct(causa);
       expect(shownHeadings()).toEqual([heading]);
-      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       expect(pictures()).toEqual(expected);
       for (const paragraph of paragraphsOf(conductPages[causa]())) {
         expect(screen.getByText(citedText(paragraph))).toBeTruthy();
