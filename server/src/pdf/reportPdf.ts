@@ -26,6 +26,7 @@ import { identificationSection, signerLine, type Signer } from './identification
 import { issueTime, momentText, printedDate } from './issueTime';
 import { referralSection } from './referralSection';
 import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
+import type { PreviousVisit } from './evolutionLine';
 import { measuresSection } from './measuresSection';
 import { flagIsSet, pdfLine, pdfText } from './text';
 import { verificationFooter } from './verificationFooter';
@@ -45,6 +46,8 @@ export interface ReportPdfInput {
   /** IANA time zone in which the time of issue is shown. */
   timeZone: string;
   pictures: ReportPicture[] | PicturesToCome;
+  /** The client's assessment before this one, to compare with. */
+  previous?: PreviousVisit;
 }
 
 export interface ReportPicture {
@@ -236,7 +239,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
   // Everything before the photographs is laid out while they may still be being checked.
   return render(doc, frame, async () => {
-    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
+    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestomal');
 
     identificationSection(doc, {
       signer: nurse,
@@ -254,7 +257,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
-    measuresSection(doc, record);
+    measuresSection(doc, record, input.previous);
 
     referralSection(doc, record);
     conductSection(doc, record, anySymptom);

@@ -1,7 +1,12 @@
 // Assessments, their pictures and their PDF reports.
+import {
+  assessmentDay,
+  detDomains,
+  detScore,
+  evolutionProblems,
+  isCauseKey,
+} from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
-
-import { detDomains, detScore, evolutionProblems } from '@quilora/domain';
 
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
@@ -11,6 +16,7 @@ import { Refusal, refuse, TEXTS } from '../errors';
 import { decodePicture } from '../images';
 import { reportRenderer } from '../pdf/reportInWorker';
 import { reportFileName } from '../pdf/reportName';
+import { previousVisit } from '../repositories/evolution';
 import { findClient, listClients } from '../repositories/clients';
 import { listPictures } from '../repositories/pictures';
 import {
@@ -24,6 +30,7 @@ import {
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
+import { dayIn } from './evolution';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -68,6 +75,12 @@ function texts(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The chosen causes as their column keeps them: known cause keys, once each, in order. */
+function causeList(value: unknown): string | null {
+  const keys = Array.isArray(value) ? [...new Set(value.filter(isCauseKey))] : [];
+  return keys.length ? keys.join(',') : null;
+}
+
 function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
   const now = new Date();
   const values: Record<string, unknown> = {
@@ -76,6 +89,7 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
     date: texts(record.date) || today(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
+    causas: causeList(record.causas),
   };
   for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
   for (const field of FLAG_FIELDS)
@@ -105,7 +119,7 @@ export function evolutionColumns(record: Record<string, unknown>): Record<string
 /** The fields of the record that a report shows, without identifiers, tokens or pictures. */
 function reportFields(record: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  const names = ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS];
+  const names = ['date', 'report', 'causa', 'causas', ...TEXT_FIELDS, ...FLAG_FIELDS];
   for (const name of [...names, ...NUMBER_FIELDS, ...LATER_TEXT_FIELDS]) {
     if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
   }
@@ -276,9 +290,13 @@ export function procedureRoutes(app: App, ctx: Context) {
           ? (stored ?? undefined)
           : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
+      const reportDay = assessmentDay(asked.procedure.date) ?? dayIn(ctx.now(), config.timeZone);
+      const previous = await previousVisit(db, client, reportDay);
+
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
+          previous,
           procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
