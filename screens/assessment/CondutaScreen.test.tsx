@@ -94,7 +94,10 @@ describe('conduct page', () => {
     const causas: CauseKey[] = ['candidiase', 'irritativa', 'foliculite'];
     app.open('conduta', { causa: 'candidiase', causas, dados: { client_fk: 3 } });
     expect(shownHeadings()).toEqual(['Dermatite Irritativa', 'Candidíase', 'Foliculite']);
-    const headers = screen.getAllByRole('heading').map((h) => h.props.children);
+    const headers = screen
+      .getAllByRole('heading')
+      .filter((h) => h.props['aria-level'] === 2)
+      .map((h) => h.props.children);
     expect(headers).toEqual(['Candidíase', 'Dermatite Irritativa', 'Foliculite']);
     const texts = [
       ...new Set(causas.flatMap((c) => paragraphsOf(conductPages[c]()).map(citedText))),
