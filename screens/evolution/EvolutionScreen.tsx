@@ -88,7 +88,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
   return (
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.content}>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {name}
         </Text>
         {timeline === undefined ? (
@@ -135,7 +135,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
       </ScreenScroll>
       {chosen.length === 2 ? (
         <View style={styles.sheet}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={3}>
             Fotos lado a lado
           </Text>
           <View style={styles.sideBySide}>
