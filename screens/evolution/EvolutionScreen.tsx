@@ -141,12 +141,14 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
           <View style={styles.sideBySide}>
             {chosen.map((c) => (
               <View key={c.pictureId} style={styles.half}>
-                <Image
-                  source={{ uri: c.link }}
-                  resizeMode="contain"
-                  accessibilityLabel={`Foto de ${isoDateText(c.visit.day)}`}
-                  style={{ width: width / 2 - 8, height: width / 2 - 8 }}
-                />
+                <View role="img" accessibilityLabel={`Foto de ${isoDateText(c.visit.day)}`}>
+                  <Image
+                    source={{ uri: c.link }}
+                    resizeMode="contain"
+                    aria-hidden
+                    style={{ width: width / 2 - 8, height: width / 2 - 8 }}
+                  />
+                </View>
                 <Text style={styles.caption}>{isoDateText(c.visit.day)}</Text>
                 <Text style={styles.caption}>{measuresText(c.visit)}</Text>
               </View>
