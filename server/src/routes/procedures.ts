@@ -32,6 +32,8 @@ import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
 import { slots } from '../limits/slots';
 import { dayIn } from './evolution';
+import { REPORT_DOCUMENT, signerLine } from '../pdf/signer';
+import { recordIssued, verifiable } from '../verification/issue';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -301,13 +303,16 @@ export function procedureRoutes(app: App, ctx: Context) {
       const reportDay = assessmentDay(asked.procedure.date) ?? dayIn(ctx.now(), config.timeZone);
       const previous = await previousVisit(db, client, reportDay);
 
+      const nurse = { name: user.name, profession: user.profession, ...professionalOf(user) };
+      const verification = verifiable(ctx.baseUrl());
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
           previous,
           procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
+          nurse,
+          verification,
           issuedAt,
           startedAt,
           timeZone: config.timeZone,
@@ -322,13 +327,22 @@ export function procedureRoutes(app: App, ctx: Context) {
       }
       if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
       const key = randomKey();
-      await insertReport(db, {
-        key,
-        userId: user.id,
-        clientId: client.id,
-        data: pdf,
-        fileName: reportFileName(client.name, asked.procedure.date),
-        expiresAt: new Date(Date.now() + config.reportTtlMs),
+      await db.transaction().execute(async (trx) => {
+        await insertReport(trx, {
+          key,
+          userId: user.id,
+          clientId: client.id,
+          data: pdf,
+          fileName: reportFileName(client.name, asked.procedure.date),
+          expiresAt: new Date(Date.now() + config.reportTtlMs),
+        });
+        await recordIssued(trx, verification, pdf, {
+          document: REPORT_DOCUMENT,
+          issuedAt,
+          userId: user.id,
+          author: signerLine(nurse),
+          clientName: client.name,
+        });
       });
       return reply
         .type('text/plain; charset=utf-8')
