@@ -2,8 +2,9 @@
 import { toId } from './context';
 import type { Db } from './db/database';
 import { refuse, TEXTS } from './errors';
-import { decodePicture, pdfPicture } from './images';
+import { checkPicture, pdfPicture, pdfPixels, readPicture, type PictureToCheck } from './images';
 import type { PicturesToCome } from './pdf/reportPdf';
+import type { PictureTurn, PixelBudget } from './pictureWork';
 import { findOwnedPicture } from './repositories/pictures';
 import type { PictureData } from './repositories/procedures';
 
@@ -21,9 +22,9 @@ const tooMuch = (maxBytes: number) =>
  */
 export function reportPictures(
   db: Db,
-  userId: number,
   entries: unknown[] | undefined,
-  maxBytes: number,
+  limits: { maxBytes: number; budget: PixelBudget },
+  turn: PictureTurn,
 ): PicturesToCome {
   const named = new Map<unknown, number | string>();
   for (const entry of entries ?? []) {
@@ -35,46 +36,66 @@ export function reportPictures(
       named.set(id, id);
     }
   }
-  const ready = loadPictures(db, userId, [...named.values()], maxBytes);
+  const ready = loadPictures(db, [...named.values()], limits, turn);
   // Awaited by whoever renders the report; a refusal must not go unobserved meanwhile.
   ready.catch(() => undefined);
   return { any: named.size > 0, ready };
 }
 
+type Named = { kind: 'new'; read: Promise<PictureToCheck | undefined> } | PictureData;
+
 async function loadPictures(
   db: Db,
-  userId: number,
   references: (number | string)[],
-  maxBytes: number,
+  { maxBytes, budget }: { maxBytes: number; budget: PixelBudget },
+  turn: PictureTurn,
 ): Promise<PictureData[]> {
   let total = 0;
-  const loaded: Promise<PictureData | undefined>[] = [];
-  // A refusal waits for the checks already started, so that refused requests cannot pile them up.
-  const settled = () => Promise.allSettled(loaded);
+  const named: Named[] = [];
   for (const reference of references) {
     if (typeof reference === 'string') {
       total += (reference.length * 3) / 4;
-      loaded.push(decodePicture(reference));
+      named.push({ kind: 'new', read: readPicture(reference) });
     } else {
-      const stored = await findOwnedPicture(db, userId, reference);
+      const stored = await findOwnedPicture(db, turn.owner, reference);
       if (!stored) {
-        await settled();
+        await settled(named);
         throw refuse(404, TEXTS.pictureNotFound);
       }
       total += stored.data.length;
-      loaded.push(Promise.resolve({ mime: stored.mime as PictureData['mime'], data: stored.data }));
+      named.push({ mime: stored.mime as PictureData['mime'], data: stored.data });
     }
     if (total > maxBytes) {
-      await settled();
+      await settled(named);
       throw tooMuch(maxBytes);
     }
   }
 
-  const distinct: PictureData[] = [];
-  for (const picture of await Promise.all(loaded)) {
+  // Headers first: what the work will cost is known, and charged, before any of it starts.
+  const pictures: (PictureToCheck | PictureData)[] = [];
+  for (const entry of named) {
+    const picture = 'kind' in entry ? await entry.read : entry;
     if (!picture) throw refuse(400, TEXTS.badPicture);
     // Bytes are compared only between pictures of the same length.
-    if (!distinct.some((kept) => kept.data.equals(picture.data))) distinct.push(picture);
+    if (!pictures.some((kept) => kept.data.equals(picture.data))) pictures.push(picture);
   }
-  return Promise.all(distinct.map(pdfPicture));
+  const costs = await Promise.all(
+    pictures.map(
+      async (picture) => ('pixels' in picture ? picture.pixels : 0) + (await pdfPixels(picture)),
+    ),
+  );
+  budget.charge(
+    turn.owner,
+    costs.reduce((sum, cost) => sum + cost, 0),
+  );
+
+  const checked = await Promise.all(
+    pictures.map((picture) => ('pixels' in picture ? checkPicture(picture, turn) : picture)),
+  );
+  if (checked.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
+  return Promise.all((checked as PictureData[]).map((picture) => pdfPicture(picture, turn)));
 }
+
+/** A refusal waits for the reads already started, so that refused requests cannot pile them up. */
+const settled = (named: Named[]) =>
+  Promise.allSettled(named.map((entry) => ('kind' in entry ? entry.read : undefined)));

@@ -57,6 +57,8 @@ export interface ReportPicture {
 export interface PicturesToCome {
   any: boolean;
   ready: Promise<ReportPicture[]>;
+  /** Withdraws the picture work still waiting, when the report will not be made. */
+  withdraw?(): void;
 }
 
 const TITLE = 'Relatório de avaliação';

@@ -6,7 +6,14 @@ import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { Refusal, refuse, TEXTS } from '../errors';
-import { decodePicture } from '../images';
+import { checkPicture, readPicture, type PictureToCheck } from '../images';
+import {
+  ignoreWithdrawn,
+  pixelBudget,
+  requestTurn,
+  type PictureTurn,
+  type PixelBudget,
+} from '../pictureWork';
 import { reportRenderer } from '../pdf/reportInWorker';
 import { reportFileName } from '../pdf/reportName';
 import { findClient, listClients } from '../repositories/clients';
@@ -76,12 +83,26 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
   return fields;
 }
 
-/** The posted Base64 pictures, each checked in full; a refusal when one is not a picture. */
-async function decodeAll(pictures: unknown[] | undefined): Promise<PictureData[]> {
+/**
+ * The posted Base64 pictures, each checked in full in its owner's turn once their pixels are
+ * charged; a refusal when one is not a picture.
+ */
+async function decodeAll(
+  pictures: unknown[] | undefined,
+  budget: PixelBudget,
+  turn: PictureTurn,
+): Promise<PictureData[]> {
   const given = (pictures ?? []).filter((picture) => picture !== null);
-  const decoded = await Promise.all(
-    given.map((picture) => (typeof picture === 'string' ? decodePicture(picture) : undefined)),
+  const read = await Promise.all(
+    given.map((picture) => (typeof picture === 'string' ? readPicture(picture) : undefined)),
   );
+  if (read.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
+  const toCheck = read as PictureToCheck[];
+  budget.charge(
+    turn.owner,
+    toCheck.reduce((sum, picture) => sum + picture.pixels, 0),
+  );
+  const decoded = await Promise.all(toCheck.map((picture) => checkPicture(picture, turn)));
   if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
   return decoded as PictureData[];
 }
@@ -93,6 +114,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     timeoutMs: config.availability.pdfTimeoutMs,
   });
   app.addHook('onClose', () => renderer.close());
+  const pixels = pixelBudget(config.availability.picturePixels);
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
@@ -140,12 +162,16 @@ export function procedureRoutes(app: App, ctx: Context) {
         security: BEARER,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedIn(request);
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
-      const pictures = await decodeAll(request.body.pictures);
+      const pictures = await decodeAll(
+        request.body.pictures,
+        pixels,
+        requestTurn(user.id, reply.raw),
+      );
       const stored = await insertProcedure(
         db,
         { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
@@ -211,12 +237,16 @@ export function procedureRoutes(app: App, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const pictures = reportPictures(
-        db,
-        user.id,
-        asked.procedure.pictures,
-        config.availability.reportPictureBytes,
-      );
+      const turn = requestTurn(user.id, reply.raw);
+      const pictures = {
+        ...reportPictures(
+          db,
+          asked.procedure.pictures,
+          { maxBytes: config.availability.reportPictureBytes, budget: pixels },
+          turn,
+        ),
+        withdraw: turn.withdraw,
+      };
 
       let pdf: Buffer;
       try {
@@ -231,7 +261,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       } catch (error) {
         if (error instanceof Refusal) throw error;
         // Pictures that could not be loaded are the server's failure, not the PDF's.
-        await pictures.ready;
+        await pictures.ready.catch(ignoreWithdrawn);
         request.log.error({ err: error }, 'report not rendered');
         throw refuse(422, TEXTS.reportFailed);
       }
