@@ -49,6 +49,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/screenshots/*',
       '.expo/*',
+      // JSON, though its name matches the config's pattern for web twins.
+      'tsconfig.web.json',
     ],
   },
   { rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] } },

@@ -8,7 +8,9 @@ import type {
   ClientRecord,
   Credentials,
   Id,
+  ListedProcedure,
   NewUser,
+  Page,
   PictureRecord,
   ProceduresOrder,
   ReportRequest,
@@ -149,6 +151,13 @@ export function percentEncode(text: string): string {
   );
 }
 
+/** A query of the named values that are given, each percent-encoded. */
+const pageQuery = (values: Record<string, Id | undefined>) =>
+  Object.entries(values)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([key, value]) => `${key}=${percentEncode(String(value))}`)
+    .join('&');
+
 const REPORT_PATH = 'api/report.php';
 const reportQuery = (request: ReportRequest) => `dados=${percentEncode(writeJson(request))}`;
 
@@ -254,6 +263,24 @@ export const ApiClient = {
       method: 'GET',
       path: 'api/procedure.php',
       query: `client_fk=${clientFk}`,
+      answer: 'json',
+    }),
+
+  /** The nurse's assessments (of one client, when given), newest first, a page at a time. */
+  getProceduresPage: ({ client, cursor }: { client?: Id; cursor?: string }) =>
+    exchange<Page<ListedProcedure>>({
+      method: 'GET',
+      path: 'api/procedures',
+      query: pageQuery({ client, cursor }),
+      answer: 'json',
+    }),
+
+  /** The nurse's clients by name, those a name or CPF finds when `search` is given. */
+  getClientsPage: ({ search, cursor }: { search?: string; cursor?: string }) =>
+    exchange<Page<ClientRecord>>({
+      method: 'GET',
+      path: 'api/clients',
+      query: pageQuery({ search: search?.trim(), cursor }),
       answer: 'json',
     }),
 

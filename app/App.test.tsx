@@ -60,3 +60,21 @@ it.each(routes)('shows the screen of %s under its own header', (route, title, pa
     expect(options.headerStyle?.backgroundColor).toBe(title === '' ? undefined : HEADER_COLOUR);
   }
 });
+
+it.each<[RouteName, number | null]>([
+  ['procedure', 1],
+  ['exameFisico', 2],
+  ['sintomas', 3],
+  ['causas', 4],
+  ['conduta', 4],
+  ['medidasPreventivas', 4],
+  ['report', 5],
+  ['personalData', null],
+  ['references', null],
+])('shows the step of %s among the five of the assessment: %p', (route, step) => {
+  const app = renderApp();
+  app.open(route);
+  const shown = screen.queryByText(/^Etapa \d de \d$/);
+  if (step === null) expect(shown).toBeNull();
+  else expect(shown).toHaveTextContent(`Etapa ${step} de 5`);
+});

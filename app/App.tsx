@@ -7,18 +7,30 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useImperativeHandle, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  Suspense,
+  useImperativeHandle,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/app/alert';
 import { backControlOptions } from '@/app/backControl';
 import { bannerOptions } from '@/app/banner';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { StepTitle } from '@/app/StepTitle';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
+import { newQueryClient } from '@/app/pagedList';
 import { useSessionEnd } from '@/app/sessionEnd';
+import { focusShownScreen } from '@/app/titleFocus';
 import { UndoHost } from '@/app/undo';
 import {
   goBackRouter,
@@ -55,7 +67,8 @@ import {
 // The camera's parameter is a live handle, which React Navigation flags in development.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-export type HeaderKind = 'hidden' | 'plain' | { title: string };
+/** `step`: the screen's place among the assessment's steps, shown under its title. */
+export type HeaderKind = 'hidden' | 'plain' | { title: string; step?: number };
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
@@ -76,13 +89,16 @@ export const routeTable: readonly RouteEntry[] = [
   entry('signup', SignupScreen, 'hidden'),
   entry('menu', MenuScreen, 'hidden'),
   entry('personalData', PersonalDataScreen, { title: 'Meus dados' }),
-  entry('procedure', ProcedureScreen, { title: 'Anamnese' }),
-  entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia' }),
-  entry('sintomas', SintomasScreen, { title: 'Sinais e sintomas na região periestomal' }),
-  entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas' }),
-  entry('causas', CausasScreen, { title: 'Causas' }),
-  entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica' }),
-  entry('report', ReportScreen, { title: 'Salvar dados' }),
+  entry('procedure', ProcedureScreen, { title: 'Anamnese', step: 1 }),
+  entry('exameFisico', ExameFisicoScreen, { title: 'Avaliação da estomia', step: 2 }),
+  entry('sintomas', SintomasScreen, {
+    title: 'Sinais e sintomas na região periestomal',
+    step: 3,
+  }),
+  entry('medidasPreventivas', MedidasPreventivasScreen, { title: 'Medidas Preventivas', step: 4 }),
+  entry('causas', CausasScreen, { title: 'Causas', step: 4 }),
+  entry('conduta', CondutaScreen, { title: 'Conduta Terapêutica', step: 4 }),
+  entry('report', ReportScreen, { title: 'Salvar dados', step: 5 }),
   entry('clients', ClientsScreen, { title: 'Meus Clientes' }),
   entry('newClient', NewClientScreen, { title: 'Novo Cliente' }),
   entry('procedures', ProceduresScreen, { title: 'Avaliações Realizadas' }),
@@ -102,6 +118,9 @@ export function headerOptions(header: HeaderKind): NativeStackNavigationOptions 
     headerStyle: { backgroundColor: colors.header },
     headerTintColor: colors.headerTint,
     headerTitleStyle: { color: colors.text, fontWeight: '600' },
+    ...(header.step !== undefined
+      ? { headerTitle: ({ children }) => <StepTitle step={header.step!}>{children}</StepTitle> }
+      : {}),
   };
 }
 
@@ -187,30 +206,39 @@ export function AppShell({
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useImperativeHandle(navigationRef, () => navigation, [navigation]);
   const history = useBrowserHistory(navigation);
+  // Each start of the navigator after a crash is a new one, from the welcome screen.
+  const [start, setStart] = useState(0);
   useLeaveGuard();
   useSessionEnd(navigation);
+  const [queryClient] = useState(newQueryClient);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={initialState}
-          documentTitle={documentTitle}
-          // A screen that asks to go back after it has left the stack is simply ignored.
-          onUnhandledAction={() => undefined}
-          onReady={history.onReady}
-          onStateChange={() => {
-            history.onStateChange?.();
-            followRuns(navigation.getRootState());
-          }}
-        >
-          <RootNavigator initialRouteName={initialRouteName} />
-        </NavigationContainer>
-        <UndoHost navigation={navigation} />
-        <AlertHost />
-        <StatusBar style="dark" />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+            <NavigationContainer
+              key={start}
+              ref={navigation}
+              initialState={start === 0 ? initialState : undefined}
+              documentTitle={documentTitle}
+              // A screen that asks to go back after it has left the stack is simply ignored.
+              onUnhandledAction={() => undefined}
+              onReady={history.onReady}
+              onStateChange={() => {
+                history.onStateChange?.();
+                followRuns(navigation.getRootState());
+                focusShownScreen(navigation.getCurrentRoute()?.key);
+              }}
+            >
+              <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <UndoHost navigation={navigation} />
+          <AlertHost />
+          <StatusBar style="dark" />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

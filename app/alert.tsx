@@ -1,12 +1,9 @@
+import type { ReactElement } from 'react';
 import { Alert, Linking } from 'react-native';
 
-export const ALERT_DISMISS_CAPTION = 'OK';
+import { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink } from '@/app/alertTypes';
 
-/** An address an alert offers to open, beside its dismissing button. */
-export interface AlertLink {
-  caption: string;
-  url: string;
-}
+export { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink };
 
 /**
  * Shows the platform's own alert with one button (and the link's, when given); returns at once.
@@ -25,8 +22,6 @@ export function showAlert(text: string, link?: AlertLink): void {
     : [dismiss];
   Alert.alert('', text, buttons, { cancelable: true });
 }
-
-export const CANCEL_CAPTION = 'Cancelar';
 
 /**
  * Asks before something that cannot be taken back: the question, "Cancelar", and the caption
@@ -47,6 +42,6 @@ export function askFirst(question: string, goAhead: string): Promise<boolean> {
 }
 
 /** The platform draws its alerts itself; nothing to mount. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
+import { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink } from '@/app/alertTypes';
 import { colors, fontSizes, radius } from '@/app/theme';
 
 // react-native-web's Alert does nothing, so the app keeps its own queue of alerts and draws the
@@ -8,14 +9,7 @@ import { colors, fontSizes, radius } from '@/app/theme';
 // React Native's Modal, which in the browser keeps the focus inside it and covers the app, so
 // nothing behind it can be reached; Escape closes it, as Enter does on its focused button.
 
-export const ALERT_DISMISS_CAPTION = 'OK';
-export const CANCEL_CAPTION = 'Cancelar';
-
-/** An address an alert offers to open, beside its dismiss button; opening it dismisses the alert. */
-export interface AlertLink {
-  caption: string;
-  url: string;
-}
+export { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink };
 
 interface QueuedAlert {
   id: number;

@@ -4,20 +4,13 @@
 // Each entry the app writes carries a mark: the id of this page load and the entry's position in
 // the tab's history. The address names the top screen's route and nothing else; a load never
 // reads it, so a reload or an address opened directly starts on the welcome screen.
-import {
-  StackActions,
-  type NavigationAction,
-  type NavigationState,
-} from '@react-navigation/native';
+import { StackActions, type NavigationState } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
+import type { HistoryHooks, StackHandle } from '@/app/browserHistoryTypes';
 import type { RouteName } from '@/app/navigation';
 
-/** What the history needs of the navigation container. */
-export interface StackHandle {
-  getRootState(): NavigationState | undefined;
-  dispatch(action: NavigationAction): void;
-}
+export type { StackHandle };
 
 interface Mark {
   quilora: string;
@@ -282,7 +275,7 @@ export function noteUserBack(): void {
  * Keeps the browser's history in step with the stack of the container in `ref`: hand the two
  * callbacks to the NavigationContainer.
  */
-export function useBrowserHistory(ref: { readonly current: StackHandle | null }) {
+export function useBrowserHistory(ref: { readonly current: StackHandle | null }): HistoryHooks {
   const history = useRef<BrowserHistory | undefined>(undefined);
   useEffect(
     () => () => {

@@ -1,12 +1,7 @@
 import { showAlert } from '@/app/alert';
+import type { DocumentTab } from '@/app/documentTabTypes';
 
-/** Where a document the server is still preparing will be shown. */
-export interface DocumentTab {
-  /** Shows the document at this address. */
-  show(url: string): void;
-  /** Gives up: no document comes. */
-  close(): void;
-}
+export type { DocumentTab };
 
 const WAITING = 'Gerando PDF…';
 export const TAB_REFUSED = 'O navegador não abriu o PDF em uma nova aba.';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { draftStore } from '@/app/draftStore';
 import { readDraft } from '@/app/drafts';
+import { CRASH_TITLE, RESTART_CAPTION } from '@/app/ErrorBoundary';
 import type { AssessmentRecord } from '@quilora/domain';
 import { causeDescriptions } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
@@ -18,6 +19,10 @@ import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKi
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
+// A screen that fails while it draws.
+jest.mock('@/screens/references/ReferencesScreen', () => () => {
+  throw new Error('falha ao desenhar');
+});
 
 const nurse = { id: 7, name: 'Ana' };
 const other = { id: 8, name: 'Bia' };
@@ -271,6 +276,23 @@ describe('drafts', () => {
     app.unmount();
     await launch();
     expect(screen.queryByText(/^Avaliação não salva/)).toBeNull();
+  });
+
+  it('survive a screen that fails while it draws, and the way back from it', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = await launch();
+    await leaveRunForMenu(app);
+    await press('Referências');
+    expect(screen.getByRole('heading', { name: CRASH_TITLE })).toBeTruthy();
+    expect(screen.queryByLabelText('Nova avaliação')).toBeNull();
+
+    await press(RESTART_CAPTION);
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu']);
+    expect(screen.getByText(LINE)).toBeTruthy();
+    await press('Continuar');
+    expect(app.currentRoute()).toBe('exameFisico');
+    quiet.mockRestore();
   });
 
   it('begin only when the run leaves the anamnesis', async () => {

@@ -40,6 +40,7 @@ export interface KeptCapture {
   base64: string;
   width?: number;
   height?: number;
+  takenAt?: string;
 }
 
 export interface Draft {
@@ -114,7 +115,12 @@ function snapshot(run: Run): Draft {
     pictures: pictures.map((entry) =>
       isStoredPicture(entry)
         ? entry
-        : { base64: entry.base64, width: entry.width, height: entry.height },
+        : {
+            base64: entry.base64,
+            width: entry.width,
+            height: entry.height,
+            takenAt: typeof entry.takenAt === 'string' ? entry.takenAt : undefined,
+          },
     ),
   };
 }

@@ -26,6 +26,7 @@ function server(first: FakeAnswer, whoSignsIn = nurse) {
   return createRecordingFetch((request) => {
     if (request.path === 'api/login.php') return textAnswer(tokenFor(whoSignsIn));
     if (request.path === 'api/client.php' && request.method === 'GET') return jsonAnswer([maria]);
+    if (request.path === 'api/clients') return jsonAnswer({ items: [maria], next: null });
     saves += 1;
     return saves === 1 ? first : jsonAnswer({ id: 3 });
   });

@@ -1,12 +1,8 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export interface PictureProps {
-  source: ImageSourcePropType;
-  /** What a screen reader says. */
-  label: string;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
-}
+import type { PictureProps } from '@/components/PictureTypes';
+
+export type { PictureProps };
 
 /** A still image that means something (a logo): an image with a spoken name. */
 export function Picture({ source, label, style, resizeMode }: PictureProps) {

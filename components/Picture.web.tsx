@@ -3,7 +3,7 @@
 // welcome screen's), instead of a render later once an image component has loaded it again.
 import { View } from 'react-native';
 
-import type { PictureProps } from '@/components/Picture';
+import type { PictureProps } from '@/components/PictureTypes';
 import { usePaintable } from '@/components/firstPaint';
 import { backgroundOf, webAsset } from '@/components/webAsset';
 

@@ -111,7 +111,7 @@ describeInBrowser('the nurse in the browser', () => {
     await question.getByRole('button', { name: 'Apagar', exact: true }).click();
     await page.getByText('Cliente apagado.').waitFor();
     await page.getByText('João Batista Filho').waitFor();
-    await expect(page.getByText('Ana Luíza').count()).resolves.toBe(0);
+    await page.getByText('Ana Luíza').waitFor({ state: 'detached' });
     await checkScreen(page, '07-clients-after');
     await button(page, 'Desfazer').click();
     await expect(field(page, 'Nome').inputValue()).resolves.toBe('Ana Luíza');

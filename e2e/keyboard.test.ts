@@ -4,6 +4,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import {
   higieneCuidados,
+  sacsQuadrants,
   sintomasFields,
   trocarColetorDuasPecas,
   trocarColetorUmaPeca,
@@ -212,7 +213,11 @@ describeInBrowser('the nurse by keyboard alone', () => {
     // One tab stop per box, in the order shown.
     await checkbox(page, 'Eritema').waitFor();
     await checkScreen(page, 'k09-symptoms');
-    const boxes = sintomasFields.map((f) => `checkbox ${f.label}`);
+    // Then the quadrants of SACS, on the drawing below the boxes.
+    const boxes = [
+      ...sintomasFields.map((f) => `checkbox ${f.label}`),
+      ...sacsQuadrants.map((q) => `checkbox ${q.code}, de ${q.from} a ${q.to} horas`),
+    ];
     const round = (await tabRound(page)).filter((stop) => stop.startsWith('checkbox '));
     expect(roundFrom(round, boxes[0])).toEqual(boxes);
 
@@ -265,7 +270,7 @@ describeInBrowser('the nurse by keyboard alone', () => {
     expect(stored.map((p: { diametro: string }) => p.diametro)).toEqual(['35 mm', '30 mm']);
 
     await pressOn(page, button(page, 'Avaliações'));
-    const rows = page.getByRole('button', { name: `${client.name}, ${today()}`, exact: true });
+    const rows = page.getByRole('button', { name: new RegExp(`^${client.name}, ${today()}, `) });
     await rows.nth(1).waitFor();
     await checkScreen(page, 'k15-history');
     await pressOn(page, rows.first());
@@ -289,9 +294,8 @@ describeInBrowser('the nurse by keyboard alone', () => {
     await checkScreen(page, 'k17-review-report');
     await pressOn(page, button(page, 'Início'));
 
-    // The list by client, chosen from the order picker once both first loads of the list (at
-    // creation and at the picker's first report) have answered: a later answer would replace it.
-    const firstLoads = answersTo(page, 'method=procedure', 2);
+    // The list by client, chosen from the order picker once the list's first page has come.
+    const firstLoads = answersTo(page, '/api/procedures', 1);
     await pressOn(page, button(page, 'Avaliações'));
     await firstLoads;
     await tabTo(page, page.getByRole('combobox', { name: 'Ordenar por' }));

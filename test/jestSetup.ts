@@ -8,3 +8,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// React Query tells screens of new data on a timer of its own; here, as soon as the data is in,
+// so that one settle() shows what a request brought.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

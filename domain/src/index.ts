@@ -7,3 +7,4 @@ export * from './records';
 export * from './clientData';
 export * from './appRoutes';
 export * from './professional';
+export * from './evolution';

@@ -64,3 +64,15 @@ export interface ReportRequest {
 }
 
 export type ProceduresOrder = 'procedure' | 'client';
+
+/** One page of a list: its items, and the cursor of the next page (null after the last). */
+export interface Page<T> {
+  items: T[];
+  next: string | null;
+}
+
+/** A stored assessment as the paged lists give it: when it was saved and how many pictures it has. */
+export interface ListedProcedure extends StoredProcedure {
+  created_at?: string;
+  pictureCount?: number;
+}

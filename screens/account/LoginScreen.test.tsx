@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import {
   createRecordingFetch,
+  holdAnswer,
   jsonAnswer,
   textAnswer,
   type FakeAnswer,
@@ -59,6 +60,20 @@ async function signIn(answer: FakeAnswer | (() => never), typed?: Typed, beforeT
 }
 
 describe('sign-in', () => {
+  it('shows "Entrando…" while the server has not answered', async () => {
+    const held = holdAnswer();
+    const app = renderApp({ fetch: createRecordingFetch(() => held.answer) });
+    await settle();
+    fireEvent.press(screen.getByLabelText('ENTRAR'));
+    fireEvent.press(screen.getByLabelText('ENTRAR'));
+    await settle();
+    expect(screen.getByText('Entrando…')).toBeTruthy();
+    held.release(jsonAnswer('E-mail ou senha inválidos.', 401));
+    await settle();
+    expect(screen.queryByText('Entrando…')).toBeNull();
+    expect(app.alerts).toEqual(['E-mail ou senha inválidos.']);
+  });
+
   it('signs in from the go key of the password field, as ENTRAR does', async () => {
     const api = createRecordingFetch(() => textAnswer(tokenFor(nurse)));
     const app = renderApp({ fetch: api });

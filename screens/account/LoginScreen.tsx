@@ -15,6 +15,7 @@ import { FormInput } from '@/components/FormInput';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { Waiting } from '@/components/Waiting';
 import { DeviceTokens } from '@/signin/deviceTokens';
 import { asksPasswordChangeAtLogin } from '@/signin/flags';
 import { SignInStore } from '@/signin/SignInStore';
@@ -51,8 +52,19 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
   const sessionEnded = useInitialParam(route, 'sessionEnded', undefined);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Sign-ins under way: each tap sends its own, and the line shows while any is out.
+  const [signingIn, setSigningIn] = useState(0);
 
   async function logIn() {
+    setSigningIn((count) => count + 1);
+    try {
+      await signIn();
+    } finally {
+      setSigningIn((count) => count - 1);
+    }
+  }
+
+  async function signIn() {
     // The token could not be kept: say why before asking the server anything.
     if (!connectionIsSecure()) {
       showAlert(INSECURE_CONNECTION);
@@ -124,6 +136,7 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
           onPress={() => open(navigation, 'recoverPassword')}
           style={styles.forgotten}
         />
+        {signingIn > 0 ? <Waiting text="Entrando…" /> : null}
       </ScreenScroll>
       <ActionBar actions={[{ caption: 'ENTRAR', onPress: logIn }]} />
     </ScreenBackground>

@@ -36,11 +36,11 @@ async function openPersonalData(
 }
 
 describe('personal data', () => {
-  it('shows the stored name and profession as hints and the e-mail greyed out, read-only', async () => {
+  it('shows the stored name and profession as values and the e-mail greyed out, read-only', async () => {
     await openPersonalData();
-    expect(screen.getByPlaceholderText('Joana').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Enfermeira').props.value).toBe('');
-    const email = screen.getByLabelText('joana@exemplo.com');
+    expect(screen.getByLabelText('Nome').props.value).toBe('Joana');
+    expect(screen.getByLabelText('Profissão').props.value).toBe('Enfermeira');
+    const email = screen.getByLabelText('E-mail');
     expect(email.props.value).toBe('joana@exemplo.com');
     expect(email.props.editable).toBe(false);
   });
@@ -65,8 +65,8 @@ describe('personal data', () => {
     {
       label: 'typed fields',
       edits: [
-        ['Joana', 'Joana Lima'],
-        ['Enfermeira', 'Estomaterapeuta'],
+        ['Nome', 'Joana Lima'],
+        ['Profissão', 'Estomaterapeuta'],
       ] as [string, string][],
       name: 'Joana Lima',
       profession: 'Estomaterapeuta',
@@ -74,8 +74,8 @@ describe('personal data', () => {
     {
       label: 'a name typed and erased',
       edits: [
-        ['Joana', 'J'],
-        ['J', ''],
+        ['Nome', 'J'],
+        ['Nome', ''],
       ] as [string, string][],
       name: '',
       profession: 'Enfermeira',
@@ -84,8 +84,7 @@ describe('personal data', () => {
     'sends the five values, the professional ones empty, with $label',
     async ({ edits, name, profession }) => {
       const { app, api } = await openPersonalData();
-      for (const [hint, text] of edits)
-        fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+      for (const [field, text] of edits) fireEvent.changeText(screen.getByLabelText(field), text);
       fireEvent.changeText(screen.getByLabelText('Senha'), 'atual');
       fireEvent.press(screen.getByLabelText('SALVAR'));
       await settle();

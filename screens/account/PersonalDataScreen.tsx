@@ -113,7 +113,8 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
       <ScreenScroll>
         <AppLogo spacing={40} />
         <FormInput
-          placeholder={hint(data.name)}
+          value={hint(data.name)}
+          placeholder="Nome"
           autoComplete="name"
           textContentType="name"
           width="80%"
@@ -122,7 +123,7 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
         />
         <FormInput
           value={hint(data.email)}
-          placeholder={hint(data.email)}
+          placeholder="E-mail"
           autoComplete="email"
           textContentType="emailAddress"
           disabled
@@ -130,7 +131,8 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
           color={colors.fieldDisabled}
         />
         <FormInput
-          placeholder={hint(data.profession)}
+          value={hint(data.profession)}
+          placeholder="Profissão"
           autoComplete="organization-title"
           textContentType="jobTitle"
           width="80%"

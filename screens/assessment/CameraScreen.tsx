@@ -33,7 +33,8 @@ export default function CameraScreen({ navigation, route }: RootStackScreenProps
       // imageType is read by the web camera only, which would otherwise hand over a PNG.
       const photo = await view.takePictureAsync({ quality: 0.5, base64: true, imageType: 'jpg' });
       if (!photo) return;
-      capture = await fitCapture(photo as Capture);
+      const takenAt = new Date().toISOString();
+      capture = { ...(await fitCapture(photo as Capture)), takenAt };
     } catch {
       return;
     }

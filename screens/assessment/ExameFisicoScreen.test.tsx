@@ -174,3 +174,57 @@ describe('stoma evaluation', () => {
     );
   });
 });
+
+describe('the measures in mm', () => {
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  const next = () => fireEvent.press(screen.getByLabelText('Próximo'));
+
+  it('writes whole millimetres into the record, a second axis for an oval stoma', () => {
+    const dados: AssessmentRecord = { forma: 'Ovalado' };
+    const app = openStep({ dados });
+    type('Diâmetro maior (mm)', '40');
+    type('Diâmetro menor (mm)', ' 32 ');
+    type('Altura (mm)', '-3');
+    expect(dados).toMatchObject({ diametroMm: 40, diametroMenorMm: 32, alturaMm: -3 });
+    type('Altura (mm)', '');
+    expect(dados).not.toHaveProperty('alturaMm');
+    next();
+    expect(routes(app)).toEqual(['exameFisico', 'sintomas']);
+  });
+
+  it('asks for the second axis only when the stoma is oval or irregular', () => {
+    const dados: AssessmentRecord = { forma: 'Circular' };
+    openStep({ dados });
+    expect(screen.queryByLabelText('Diâmetro menor (mm)')).toBeNull();
+    pick('Regularidade', 'Irregular');
+    type('Diâmetro menor (mm)', '30');
+    type('Diâmetro maior (mm)', '35');
+    pick('Regularidade', 'Regular');
+    expect(screen.queryByLabelText('Diâmetro menor (mm)')).toBeNull();
+    next();
+    expect(dados).toMatchObject({ diametroMm: 35 });
+    expect(dados).not.toHaveProperty('diametroMenorMm');
+  });
+
+  it.each([
+    ['Diâmetro (mm)', '3,5', 'Diâmetro (mm): informe um número inteiro de 5 a 150.'],
+    ['Diâmetro (mm)', '400', 'Diâmetro (mm): informe um número inteiro de 5 a 150.'],
+    ['Altura (mm)', '-60', 'Altura (mm): informe um número inteiro de -50 a 100.'],
+  ])('keeps the nurse on the step when %s holds "%s"', (label, text, message) => {
+    const dados: AssessmentRecord = {};
+    const app = openStep({ dados });
+    type(label, text);
+    next();
+    expect(app.alerts).toEqual([message]);
+    expect(routes(app)).toEqual(['exameFisico']);
+  });
+
+  it('shows a review’s stored measures', () => {
+    const dados: AssessmentRecord = {};
+    openStep({ dados, procedure: { id: 4, diametroMm: 38, alturaMm: 0 } });
+    expect(screen.getByLabelText('Diâmetro (mm)').props.value).toBe('38');
+    expect(screen.getByLabelText('Altura (mm)').props.value).toBe('0');
+    expect(dados).toMatchObject({ diametroMm: 38, alturaMm: 0 });
+  });
+});

@@ -16,7 +16,11 @@ import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
+import { showAlert } from '@/app/alert';
+import { hasTwoAxes } from '@quilora/domain';
+
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes, useStepParams } from './checkStep';
+import { MeasureFields, useMeasures } from './Measures';
 
 const pickers = exameFisicoFields.filter((f): f is PickerField => f.kind === 'picker');
 const flags = exameFisicoFields.filter((f): f is FlagField => f.kind === 'flag');
@@ -40,6 +44,14 @@ export default function ExameFisicoScreen({
   const [itemsOf] = useState(
     () => new Map(pickers.map((f) => [f.name, optionItems(f, dados[f.name])])),
   );
+  const measures = useMeasures(dados, procedure, resumed);
+  const [twoAxes, setTwoAxes] = useState(() => hasTwoAxes(dados));
+
+  function next() {
+    const problem = measures.problem();
+    if (problem) showAlert(problem);
+    else open(navigation, 'sintomas', { dados, procedure });
+  }
 
   const picker = (field: PickerField) => (
     <FormPicker
@@ -48,6 +60,7 @@ export default function ExameFisicoScreen({
       selectedItem={dados[field.name]}
       onChange={(value) => {
         dados[field.name] = value;
+        setTwoAxes(hasTwoAxes(dados));
       }}
       width="90%"
       color={colors.field}
@@ -59,10 +72,11 @@ export default function ExameFisicoScreen({
       <ScreenScroll contentStyle={styles.content}>
         <StepText>{HYGIENE_NOTICE}</StepText>
         {picker(regularidade)}
+        <MeasureFields typed={measures.typed} change={measures.change} twoAxes={twoAxes} />
         <CheckBoxList fields={flags} states={states} toggle={toggle} />
         {picker(fezes)}
       </ScreenScroll>
-      <NextButton onPress={() => open(navigation, 'sintomas', { dados, procedure })} />
+      <NextButton onPress={next} />
     </ScreenBackground>
   );
 }

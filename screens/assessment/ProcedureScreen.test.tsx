@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
-import { maria, routes, settle } from '@/test/screenKit';
+import { fixDate, maria, routes, settle } from '@/test/screenKit';
 import { probes } from '@/test/probeScreen';
 import {
   createRecordingFetch,
@@ -123,11 +123,25 @@ async function openAnamnesis(
   return { app, api, clientLoads };
 }
 
+/** When each run here begins. */
+const NOW = new Date(2026, 2, 5, 9, 30);
+
 beforeEach(() => {
   delete probes.exameFisico;
+  fixDate(NOW);
 });
 
 describe('anamnesis, new assessment', () => {
+  it('shows that the clients are loading until they arrive', async () => {
+    const held = holdAnswer();
+    await openAnamnesis([held.answer]);
+    expect(screen.getByText('Carregando clientes…')).toBeTruthy();
+    held.release(jsonAnswer([maria]));
+    await settle();
+    expect(screen.queryByText('Carregando clientes…')).toBeNull();
+    expect(options(CLIENT)).toEqual([PLACEHOLDER, 'Maria Souza - 111.222.333-44']);
+  });
+
   it('offers the loaded clients and, with only a client chosen, hands on no choice and no flag', async () => {
     const { app, clientLoads } = await openAnamnesis([jsonAnswer([maria, ana])]);
     expect(clientLoads().map((request) => request.rawQuery)).toEqual(['jwt=tok-1']);
@@ -145,6 +159,7 @@ describe('anamnesis, new assessment', () => {
     expect(handedOn().procedure).toBeUndefined();
     expect(handedOn().dados).toStrictEqual({
       client_fk: 3,
+      startedAt: NOW.toISOString(),
       ...noChoice,
       ...emptyTexts,
       ...allFalse,
@@ -291,6 +306,8 @@ describe('anamnesis, review of a stored assessment', () => {
     expect(handedOn().procedure).toBe(stored);
     expect(handedOn().dados).toStrictEqual({
       client_fk: 4,
+      // A review run began now; its PDF keeps the stored assessment's own time.
+      startedAt: NOW.toISOString(),
       grs: 'g1',
       ups: 'u1',
       cor: 'vermelha',

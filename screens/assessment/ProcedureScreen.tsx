@@ -31,6 +31,7 @@ import { LinkText } from '@/components/LinkText';
 import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { Waiting } from '@/components/Waiting';
 import { SignInStore } from '@/signin/SignInStore';
 
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes } from './checkStep';
@@ -68,6 +69,7 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   useDraftRun(route.key, dados, procedure, resume);
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);
+  const [loading, setLoading] = useState(0);
   // The options once, with any stored answer of an older wording among them.
   const [itemsOf] = useState(
     () => new Map(pickers.map((f) => [f.name, optionItems(f, dados[f.name])])),
@@ -94,7 +96,10 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
 
   // Subscribed at creation, so the first focus event loads the list too.
   useEffect(() => {
-    subscribe(() => void loadClients());
+    subscribe(() => {
+      setLoading((count) => count + 1);
+      void loadClients().finally(() => setLoading((count) => count - 1));
+    });
   }, [subscribe]);
 
   function next() {
@@ -185,6 +190,7 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     }
     body.push(control(field));
     if (field.kind === 'client') {
+      if (loading > 0) body.push(<Waiting key="loading" text="Carregando clientes…" />);
       body.push(
         <LinkText
           key="newClient"

@@ -1,10 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Image, Linking, StyleSheet } from 'react-native';
 
-import type { AssessmentRecord, StoredProcedure } from '@quilora/domain';
+import {
+  CATEGORY_REMINDER,
+  type AssessmentRecord,
+  type StoredProcedure,
+  type UserRecord,
+} from '@quilora/domain';
 import { reportLinkLength } from '@/api/ApiClient';
 import { columnWidth } from '@/app/layout';
 import { fixDate, maria, PHOTO, routes, settle, tokenFor } from '@/test/screenKit';
+
 import { SignInStore } from '@/signin/SignInStore';
 import { fakeCamera } from '@/test/fakeCamera';
 import {
@@ -16,6 +22,9 @@ import {
 } from '@/test/recordingFetch';
 import { FAILURE_TEXTS } from '@/api/outcome';
 import { renderApp } from '@/test/renderApp';
+
+const NOW = new Date(2026, 2, 5, 9, 30);
+const TAKEN = NOW.toISOString();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('@/test/fakeCamera'));
@@ -80,7 +89,7 @@ beforeEach(() => {
   // The platform's opener may already be a mock: start each test with a clean one.
   opener = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
   // Only the date is fixed: the fifth of March.
-  fixDate(new Date(2026, 2, 5, 9, 30));
+  fixDate(NOW);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -89,10 +98,16 @@ afterEach(() => {
 
 /** The report step over the menu, as the last assessment step opens it. */
 async function openReport(
-  options: { procedure?: StoredProcedure | null; answers?: Answers; dados?: AssessmentRecord } = {},
+  options: {
+    procedure?: StoredProcedure | null;
+    answers?: Answers;
+    dados?: AssessmentRecord;
+    user?: UserRecord;
+  } = {},
 ) {
   const api = server(options.answers);
-  const app = renderApp({ fetch: api, store: { token, user: { id: 7, name: 'Ana' } } });
+  const user = options.user ?? { id: 7, name: 'Ana' };
+  const app = renderApp({ fetch: api, store: { token, user } });
   await settle();
   const dados = options.dados ?? { client_fk: 3, motivo: 'Cadastro do programa' };
   app.open('report', { dados, procedure: options.procedure ?? null });
@@ -163,6 +178,8 @@ describe('report step of a new assessment', () => {
         motivo: 'Cadastro do programa',
         report: 'Troca da bolsa & limpeza #2',
         pictures: ['/9j/primeira+/=', '/9j/segunda+/='],
+        // Each photograph with the moment the camera took it.
+        pictureTimes: [TAKEN, TAKEN],
         date: '5/3/2026',
       },
     ]);
@@ -184,6 +201,7 @@ describe('report step of a new assessment', () => {
           report: '',
           date: '5/3/2026',
           pictures: ['/9j/unica+/='],
+          pictureTimes: [TAKEN],
         },
         client: maria,
       },
@@ -199,9 +217,9 @@ describe('report step of a new assessment', () => {
     await press('Salvar Novo');
     await press('Baixar PDF');
     const kept = { client_fk: 3, estomia: 'Colostomia', observacao: '', report: '' };
-    expect(posted(api)).toEqual([{ ...kept, pictures: [], date: '5/3/2026' }]);
+    expect(posted(api)).toEqual([{ ...kept, pictures: [], pictureTimes: [], date: '5/3/2026' }]);
     expect(reportRequests(api).map((request) => request.procedure)).toEqual([
-      { ...kept, date: '5/3/2026', pictures: [] },
+      { ...kept, date: '5/3/2026', pictures: [], pictureTimes: [] },
     ]);
   });
 
@@ -215,6 +233,22 @@ describe('report step of a new assessment', () => {
     held.release(jsonAnswer([maria]));
     await settle();
     expect(screen.getByText('Nome do cliente: Maria Souza')).toBeTruthy();
+  });
+
+  it.each([
+    ['without COREN', { id: 7, name: 'Ana' }, true],
+    [
+      'with her COREN',
+      { id: 7, name: 'Ana', category: 'enfermeiro', corenUf: 'SP', corenNumber: '123456' },
+      false,
+    ],
+  ])('reminds a user %s to fill it in: %s', async (_label, user, reminded) => {
+    const { app } = await openReport({ user });
+    expect(screen.queryByText(CATEGORY_REMINDER) !== null).toBe(reminded);
+    if (!reminded) return;
+    fireEvent.press(screen.getByText(CATEGORY_REMINDER));
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu', 'report', 'personalData']);
   });
 
   it('shows the hint exactly while a picture is listed', async () => {
@@ -361,6 +395,7 @@ describe('report step of a review', () => {
       motivo: 'Cadastro do programa',
       report: 'Evolução favorável.',
       pictures: [null, null, null, '/9j/nova+/='],
+      pictureTimes: [null, null, null, TAKEN],
       date: '5/3/2026',
     });
 
@@ -371,6 +406,7 @@ describe('report step of a review', () => {
       motivo: 'Cadastro do programa',
       report: 'Evolução favorável.',
       pictures: [...storedPictures, '/9j/nova+/='],
+      pictureTimes: [null, null, null, TAKEN],
       date: '28/12/2025',
       id: 5,
     });
@@ -477,5 +513,37 @@ describe('report step failures', () => {
     await press('Baixar PDF');
     expect(opener).toHaveBeenCalledWith(PDF);
     expect(app.alerts).toEqual([]);
+  });
+});
+
+describe('the return date', () => {
+  const RETURN = 'Data de retorno (dd/mm/aaaa, opcional)';
+
+  it('goes with the record as aaaa-mm-dd, and not at all when left empty', async () => {
+    const { api } = await openReport();
+    await press('Salvar Novo');
+    fireEvent.changeText(screen.getByLabelText(RETURN), '9/4/2026');
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const [first, second] = posted(api);
+    expect(first).not.toHaveProperty('dataRetorno');
+    expect(second.dataRetorno).toBe('2026-04-09');
+    expect(reportRequests(api)[0].procedure.dataRetorno).toBe('2026-04-09');
+  });
+
+  it('is refused when it is no date, and nothing is sent', async () => {
+    const { app, api } = await openReport();
+    fireEvent.changeText(screen.getByLabelText(RETURN), '31/04/2026');
+    await press('Salvar Novo');
+    await press('Baixar PDF');
+    const message = 'Data de retorno: informe uma data válida no formato dd/mm/aaaa.';
+    expect(app.alerts).toEqual([message, message]);
+    expect(posted(api)).toEqual([]);
+    expect(reportRequests(api)).toEqual([]);
+  });
+
+  it('shows the stored one in a review', async () => {
+    await openReport({ procedure: { id: 5, date: '1/3/2026', dataRetorno: '2026-03-20' } });
+    expect(screen.getByLabelText(RETURN).props.value).toBe('20/03/2026');
   });
 });

@@ -28,6 +28,7 @@ import { SignInStore } from '@/signin/SignInStore';
 import { isStoredPicture, type PictureEntry } from './pictures';
 import { dateText } from './record';
 import { fitReportRequest } from './reportFit';
+import { ReturnDateField, useReturnDate } from './ReturnDate';
 
 const CAPTURE_SIZE = 200;
 
@@ -69,6 +70,12 @@ function write(dados: AssessmentRecord, fields: AssessmentRecord): void {
   Object.assign(dados, fields);
 }
 
+/** When each new capture was taken, by place; a stored picture's time is the server's to know. */
+const captureTimes = (pictures: PictureEntry[]) =>
+  pictures.map((entry) =>
+    !isStoredPicture(entry) && typeof entry.takenAt === 'string' ? entry.takenAt : null,
+  );
+
 const hasProcedure = (
   procedure: StoredProcedure | null | undefined,
 ): procedure is StoredProcedure => typeof procedure === 'object' && procedure !== null;
@@ -92,6 +99,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     cameraTarget((capture) => setPictures((list) => [...list, capture])),
   );
 
+  const returnDate = useReturnDate(dados, procedure);
   const [saving, whileSaving] = useOneAtATime();
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
@@ -128,13 +136,21 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     open(navigation, 'camera', { component: target });
   }
 
-  const saveReport = () => whileSaving(postRecord);
+  /** Whether the return date can go; otherwise the alert that says how to type it. */
+  function returnDateReady(): boolean {
+    const problem = returnDate.problem();
+    if (problem) showAlert(problem);
+    return problem === undefined;
+  }
+
+  const saveReport = () => returnDateReady() && whileSaving(postRecord);
 
   async function postRecord() {
     const sent = { report, pictures };
     write(dados, {
       report,
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? null : entry.base64)),
+      pictureTimes: captureTimes(pictures),
       date: dateText(),
     });
     const outcome = await ApiClient.postProcedure(withoutUnchosen(dados));
@@ -152,7 +168,8 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   }
 
   // The tab opens at the tap: a browser opens a new tab only while the tap is fresh.
-  const baixarPDF = () => whileGenerating(() => requestReport(openDocumentTab()));
+  const baixarPDF = () =>
+    returnDateReady() && whileGenerating(() => requestReport(openDocumentTab()));
 
   async function requestReport(tab: ReturnType<typeof openDocumentTab>) {
     write(dados, { report });
@@ -163,6 +180,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
     }
     write(dados, {
       pictures: pictures.map((entry) => (isStoredPicture(entry) ? entry : entry.base64)),
+      pictureTimes: captureTimes(pictures),
     });
 
     const captures = pictures.map((entry) => (isStoredPicture(entry) ? null : entry));
@@ -233,6 +251,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
           width="90%"
           color={colors.field}
         />
+        <ReturnDateField typed={returnDate.typed} change={returnDate.change} />
         <View style={styles.pictures}>
           {pictures.length > 0 ? (
             <Text style={styles.hint}>Toque em uma foto para excluí-la.</Text>

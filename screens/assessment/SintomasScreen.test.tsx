@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('signs and symptoms', () => {
-  it('shows its two texts and the fourteen boxes in order', () => {
+  it('shows its two texts, the fourteen boxes in order, then the quadrants of SACS', () => {
     openStep({});
     expect(
       screen.getByText(
@@ -60,9 +60,13 @@ describe('signs and symptoms', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('Selecione os sintomas apresentados pelo paciente.')).toBeTruthy();
-    expect(screen.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(
-      symptoms.map(([title]) => title),
-    );
+    expect(screen.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual([
+      ...symptoms.map(([title]) => title),
+      'TI, de 12 a 3 horas',
+      'TII, de 3 a 6 horas',
+      'TIII, de 6 a 9 horas',
+      'TIV, de 9 a 12 horas',
+    ]);
   });
 
   it.each(symptoms)(
@@ -151,5 +155,102 @@ describe('signs and symptoms', () => {
     expect(dados).toMatchObject(allFalse);
     next();
     expect(app.currentRoute()).toBe('medidasPreventivas');
+  });
+});
+
+describe('the DET score and SACS', () => {
+  const choose = (group: string, caption: string) =>
+    fireEvent.press(screen.getByRole('radio', { name: `${group}: ${caption}` }));
+  const chosen = (group: string, caption: string) =>
+    screen.getByRole('radio', { name: `${group}: ${caption}` }).props.accessibilityState;
+
+  it('adds up the parts as they are chosen and writes them into the record', () => {
+    const dados: AssessmentRecord = {};
+    openStep(dados);
+    expect(screen.getByText('DET não avaliado.')).toBeTruthy();
+    choose('Descoloração, área', '3 · Mais de 50%');
+    choose('Descoloração, gravidade', '2');
+    choose('Erosão, área', '2 · 25% a 50%');
+    expect(screen.getByText('DET: escolha a área e a gravidade de cada domínio.')).toBeTruthy();
+    choose('Erosão, gravidade', '1');
+    choose('Tecido com crescimento excessivo, área', '0 · Não afetada');
+    expect(chosen('Tecido com crescimento excessivo, gravidade', '0')).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
+    expect(screen.getByText('DET 8/15 (D 3+2 · E 2+1 · T 0+0)')).toBeTruthy();
+    expect(dados).toMatchObject({
+      detDescoloracaoArea: 3,
+      detDescoloracaoGravidade: 2,
+      detErosaoArea: 2,
+      detErosaoGravidade: 1,
+      detTecidoArea: 0,
+    });
+    // A second press on the chosen level clears it.
+    choose('Erosão, gravidade', '1');
+    expect(dados).not.toHaveProperty('detErosaoGravidade');
+  });
+
+  it('takes no discolouration as a score of 0 with nothing else to choose', () => {
+    const dados: AssessmentRecord = {};
+    openStep(dados);
+    choose('Descoloração, área', '0 · Não afetada');
+    expect(chosen('Erosão, área', '0 · Não afetada')).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
+    expect(screen.getByText('DET 0/15 (D 0+0 · E 0+0 · T 0+0)')).toBeTruthy();
+    next();
+    expect(probes.medidasPreventivas).toBeDefined();
+  });
+
+  it.each([
+    [
+      'an unfinished score',
+      () => choose('Erosão, área', '1 · Menos de 25%'),
+      'DET: escolha a área e a gravidade de cada domínio, ou deixe todos em branco.',
+    ],
+    [
+      'a lesion without its position',
+      () => choose('Tipo de lesão', 'L2 · Lesão erosiva'),
+      'SACS: escolha o tipo de lesão e a localização, ou nenhum dos dois.',
+    ],
+  ])('keeps the nurse on the step with %s, saying what to do', (_case, act, message) => {
+    const app = openStep({});
+    act();
+    next();
+    expect(app.alerts).toEqual([message]);
+    expect(routes(app)).toEqual(['sintomas']);
+  });
+
+  it('chooses the position on the quadrants, all four being TV', () => {
+    const dados: AssessmentRecord = {};
+    openStep(dados);
+    choose('Tipo de lesão', 'L1 · Hiperemia');
+    fireEvent.press(box('TIII, de 6 a 9 horas'));
+    fireEvent.press(box('TI, de 12 a 3 horas'));
+    expect(dados).toMatchObject({ sacsLesao: 'L1', sacsLocal: 'TI,TIII' });
+    expect(screen.getByText('Localização: TI, TIII')).toBeTruthy();
+    fireEvent.press(box('TII, de 3 a 6 horas'));
+    fireEvent.press(box('TIV, de 9 a 12 horas'));
+    expect(dados.sacsLocal).toBe('TV');
+    fireEvent.press(box('TI, de 12 a 3 horas'));
+    expect(dados.sacsLocal).toBe('TII,TIII,TIV');
+  });
+
+  it('starts a review from the stored score', () => {
+    const dados: AssessmentRecord = {};
+    openStep(dados, {
+      id: 9,
+      detDescoloracaoArea: 1,
+      detDescoloracaoGravidade: 1,
+      detErosaoArea: 0,
+      detTecidoArea: 1,
+      detTecidoGravidade: 2,
+      sacsLesao: 'LX',
+      sacsLocal: 'TV',
+    });
+    expect(screen.getByText('DET 5/15 (D 1+1 · E 0+0 · T 1+2)')).toBeTruthy();
+    expect(dados).toMatchObject({ detTecidoGravidade: 2, sacsLesao: 'LX', sacsLocal: 'TV' });
   });
 });

@@ -1,4 +1,4 @@
 // Phones draw the camera's preview as the photo will be: nothing to correct.
-export const PREVIEW_ID = 'camera-preview';
+export { PREVIEW_ID } from '@/screens/assessment/cameraPreviewTypes';
 
 export function useTruePreview(): void {}

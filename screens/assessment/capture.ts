@@ -1,5 +1,5 @@
 // A camera capture made small enough to travel: the report address carries every photograph.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
 /** What the camera hands back; anything else it returns goes along unread. */
 export interface Capture {
@@ -7,6 +7,8 @@ export interface Capture {
   base64: string;
   width?: number;
   height?: number;
+  /** When it was taken (ISO), set by the camera screen. */
+  takenAt?: string;
   [field: string]: unknown;
 }
 
@@ -18,8 +20,14 @@ const ATTEMPTS = 4;
 // The web camera hands its Base64 over as a data address.
 const DATA_URL_PREFIX = /^data:[^,]*;base64,/;
 
+// The package's typings for the browser declare its module a class, though there too it is the
+// one instance with `manipulate`, as on phones.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
+
 async function render(uri: string, width?: number) {
-  const context = ImageManipulator.manipulate(uri);
+  const context = manipulator.manipulate(uri);
   if (width !== undefined) context.resize({ width });
   return context.renderAsync();
 }

@@ -28,17 +28,20 @@ export function isLooselyZero(value: unknown): boolean {
 /** The complication flags of the anamnesis. */
 export const complicationFlags: readonly string[] = flagNames(anamneseFields);
 
-/** A fresh record: the anamnesis texts empty, the complication flags false, no client. */
+/** A fresh record: the anamnesis texts empty, the complication flags false, no client; it began now. */
 export function newRecord(): AssessmentRecord {
-  const record: AssessmentRecord = {};
+  const record: AssessmentRecord = { startedAt: new Date().toISOString() };
   for (const name of anamneseTextFieldNames) record[name] = '';
   for (const name of complicationFlags) record[name] = false;
   return record;
 }
 
-/** A record for reviewing a stored assessment: its anamnesis values copied as they are. */
+/**
+ * A record for reviewing a stored assessment: its anamnesis values copied as they are. The run
+ * began now: saved, it is a new assessment; its PDF keeps the stored one's time.
+ */
 export function recordFromProcedure(procedure: StoredProcedure): AssessmentRecord {
-  const record: AssessmentRecord = {};
+  const record: AssessmentRecord = { startedAt: new Date().toISOString() };
   for (const name of anamneseTextFieldNames) record[name] = procedure[name];
   for (const name of complicationFlags) record[name] = getValueBoolean(procedure[name]);
   record.client_fk = procedure.client?.id;

@@ -35,6 +35,7 @@ function server({ change = jsonAnswer({ ok: true }), assessments }: Answers = {}
   let clients = [listed];
   const { procedures: _none, observacao: _kept, ...stored } = listed;
   return createRecordingFetch((request: RecordedRequest) => {
+    if (request.path === 'api/clients') return jsonAnswer({ items: clients, next: null });
     if (request.path === 'api/procedure.php') {
       return assessments ?? jsonAnswer([1, 2, 3, 4].map((id) => ({ id, client: { id: 3 } })));
     }
@@ -43,7 +44,6 @@ function server({ change = jsonAnswer({ ok: true }), assessments }: Answers = {}
       return jsonAnswer(stored);
     }
     if (request.path !== 'api/client.php') return jsonAnswer([]);
-    if (request.method === 'GET') return jsonAnswer(clients);
     if (request.method === 'DELETE' && change.status < 300) clients = [];
     return change;
   });
@@ -65,8 +65,7 @@ const changes = (api: ReturnType<typeof server>) =>
     .requestsTo('api/client.php')
     .filter((r) => r.method !== 'GET')
     .map((r) => [r.method, r.body]);
-const loads = (api: ReturnType<typeof server>) =>
-  api.requestsTo('api/client.php').filter((r) => r.method === 'GET');
+const loads = (api: ReturnType<typeof server>) => api.requestsTo('api/clients');
 
 describe('form of a listed client', () => {
   it("shows the client's data and both links", async () => {

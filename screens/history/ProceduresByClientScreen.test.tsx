@@ -1,106 +1,102 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { maria, routes, settle } from '@/test/screenKit';
+import { maria } from '@/test/screenKit';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
+import { pageAnswer, queryValue, savedAt, scrollNearEnd, settleList } from '@/test/pagedServer';
 import { renderApp } from '@/test/renderApp';
 
-const early = { id: 10, date: '2/3/2024', client: { id: 3, name: 'Maria Souza' } };
-const late = { id: 12, date: '7/8/2024', client: { id: 3, name: 'Outro nome' } };
-const undated = { id: 13 };
+const late = {
+  id: 12,
+  date: '7/8/2024',
+  causa: 'infeccao',
+  client: { id: 3, name: 'Outro nome' },
+  created_at: savedAt(7, 45),
+  pictureCount: 3,
+};
+const early = { id: 10, date: '2/3/2024', created_at: savedAt(16, 0), pictureCount: 0 };
 
-/** A server with one client; `ofClient` answers getProceduresOfClient. */
-function server(clientOrder: unknown[], ofClient: FakeAnswer) {
+/** A server with one client, Maria; `ofClient` answers the pages of her assessments. */
+function server(ofClient: (cursor: string | undefined) => FakeAnswer) {
   return createRecordingFetch((request) => {
-    if (request.path === 'api/client.php') return jsonAnswer([maria]);
-    if (request.path !== 'api/procedure.php') return jsonAnswer([]);
-    if (request.rawQuery.startsWith('client_fk=')) return ofClient;
-    return request.rawQuery.startsWith('method=client') ? jsonAnswer(clientOrder) : jsonAnswer([]);
+    if (request.path === 'api/clients') return pageAnswer([maria]);
+    if (request.path === 'api/procedures' && queryValue(request, 'client') === '3') {
+      return ofClient(queryValue(request, 'cursor'));
+    }
+    return jsonAnswer([]);
   });
 }
 
-function signedIn(api: ReturnType<typeof server>) {
+/** Through the client list and the client form's "Ver avaliações", or through the history's client order. */
+async function openClientList(from: 'form' | 'history', ofClient: (cursor?: string) => FakeAnswer) {
+  const api = server(ofClient);
   const app = renderApp({ fetch: api, store: { token: 'tok', user: { id: 7, name: 'Ana' } } });
-  const ofClientLoads = () =>
-    api.requestsTo('api/procedure.php').filter((r) => r.rawQuery.startsWith('client_fk='));
-  return { app, ofClientLoads };
+  await settleList();
+  if (from === 'form') {
+    fireEvent.press(screen.getByLabelText('Clientes'));
+    await settleList();
+    fireEvent.press(screen.getByText('Maria Souza'));
+    await settleList();
+    fireEvent.press(screen.getByLabelText('Ver avaliações'));
+  } else {
+    fireEvent.press(screen.getByLabelText('Avaliações'));
+    await settleList();
+    fireEvent(screen.getByLabelText('Ordenar por'), 'change', {
+      nativeEvent: { newValue: 'client', newIndex: 1 },
+    });
+    await settleList();
+    fireEvent.press(screen.getByLabelText('Maria Souza, 111.222.333-44'));
+  }
+  await settleList();
+  const loads = () =>
+    api.requestsTo('api/procedures').filter((request) => queryValue(request, 'client') === '3');
+  return { app, loads };
 }
 
-/** Through the assessment list ordered by client, to the client's own list. */
-async function openFromClientOrder(listed: object) {
-  const session = signedIn(server([listed], jsonAnswer([late])));
-  await settle();
-  fireEvent.press(screen.getByLabelText('Avaliações'));
-  await settle();
-  fireEvent(screen.getByLabelText('Ordenar por'), 'change', {
-    nativeEvent: { newValue: 'client', newIndex: 1 },
-  });
-  await settle();
-  fireEvent.press(screen.getByLabelText('Maria Souza, 111.222.333-44'));
-  await settle();
-  return session;
-}
-
-/** Through the client form's "Ver avaliações". */
-async function openFromClientForm(ofClient: FakeAnswer) {
-  const session = signedIn(server([], ofClient));
-  await settle();
-  fireEvent.press(screen.getByLabelText('Clientes'));
-  await settle();
-  fireEvent.press(screen.getByText('Maria Souza'));
-  await settle();
-  fireEvent.press(screen.getByLabelText('Ver avaliações'));
-  await settle();
-  return session;
-}
-
-// Items of this list end in a date or, without one, in the bare name.
 const shownItems = () =>
   screen
     .queryAllByRole('button')
     .map((item) => item.props.accessibilityLabel as string)
-    .filter((label) => /^Maria Souza(, \d+\/\d+\/\d{4})?$/.test(label));
+    .filter((label) => label.startsWith('Maria Souza, ') && /fotos?$/.test(label));
 
 describe("one client's assessments", () => {
-  it.each([
-    ['its assessments', [early, undated], [], ['Maria Souza, 2/3/2024', 'Maria Souza']],
-    ['an empty list', [], [], []],
-    ['no list (null)', null, ['client_fk=3'], ['Maria Souza, 7/8/2024']],
-  ])('opens a listed client carrying %s', async (_case, procedures, requests, items) => {
-    const { app, ofClientLoads } = await openFromClientOrder({ ...maria, procedures });
-    expect(routes(app).at(-1)).toBe('proceduresByClient');
-    expect(ofClientLoads().map((r) => r.rawQuery)).toEqual(requests);
-    expect(shownItems()).toEqual(items);
-  });
+  it.each(['form', 'history'] as const)(
+    'opened from the %s, reads them once, with the client’s name on every row',
+    async (from) => {
+      const { app, loads } = await openClientList(from, (cursor) =>
+        cursor ? pageAnswer([early]) : pageAnswer([late], 'next-1'),
+      );
+      expect(shownItems()).toEqual([
+        'Maria Souza, 7/8/2024, 07:45, Dermatite por infecção · 3 fotos',
+      ]);
+      await scrollNearEnd();
+      expect(loads().map((request) => request.rawQuery)).toEqual([
+        'client=3',
+        'client=3&cursor=next-1',
+      ]);
+      expect(shownItems()).toHaveLength(2);
 
-  it('asks once for the list of a client from the form, and keeps it on return', async () => {
-    const { app, ofClientLoads } = await openFromClientForm(jsonAnswer([early, late]));
-    expect(ofClientLoads().map((r) => r.rawQuery)).toEqual(['client_fk=3']);
-    expect(shownItems()).toEqual(['Maria Souza, 2/3/2024', 'Maria Souza, 7/8/2024']);
+      fireEvent.press(screen.getByLabelText(shownItems()[0]));
+      await settleList();
+      expect(app.stack().at(-1)?.params).toStrictEqual({ procedure: late });
+      app.back();
+      await settleList();
+      expect(loads()).toHaveLength(2);
+      expect(shownItems()[1]).toBe('Maria Souza, 2/3/2024, 16:00, Preventivo · sem fotos');
+    },
+  );
 
-    fireEvent.press(screen.getByLabelText('Maria Souza, 7/8/2024'));
-    await settle();
-    expect(routes(app)).toEqual([
-      'Home',
-      'menu',
-      'clients',
-      'newClient',
-      'proceduresByClient',
-      'procedure',
-    ]);
-    expect(app.stack()[5].params).toStrictEqual({ procedure: late });
-
-    app.back();
-    await settle();
-    expect(ofClientLoads()).toHaveLength(1);
-    expect(shownItems()).toEqual(['Maria Souza, 2/3/2024', 'Maria Souza, 7/8/2024']);
+  it('says when the client has none', async () => {
+    await openClientList('form', () => pageAnswer([]));
+    expect(screen.getByText('Nenhuma avaliação salva para este cliente.')).toBeTruthy();
   });
 
   it.each([
     ['refused', jsonAnswer('Cliente não encontrado', 404)],
-    ['unreadable', { status: 200, body: '<html>' }],
+    ['unreadable', { status: 200, body: 'not json' }],
   ])('alerts and lists nothing when the answer is %s', async (_case, answer) => {
-    const { app } = await openFromClientForm(answer);
+    const { app } = await openClientList('form', () => answer);
     expect(app.alerts).toEqual(['Impossível carregar lista de avaliações.']);
     expect(shownItems()).toEqual([]);
+    expect(screen.queryByText('Nenhuma avaliação salva para este cliente.')).toBeNull();
   });
 });

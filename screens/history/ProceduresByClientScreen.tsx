@@ -1,67 +1,50 @@
-import { useEffect, useState } from 'react';
-
-import { showAlert } from '@/app/alert';
 import { open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { usePagedList } from '@/app/pagedList';
 import { ApiClient } from '@/api/ApiClient';
-import type { ClientRecord, Id, StoredProcedure } from '@quilora/domain';
+import type { ClientRecord, Id, ListedProcedure } from '@quilora/domain';
+import { EmptyList } from '@/components/EmptyList';
+import { ListItem, listRowHeight, shown } from '@/components/ListItem';
+import { PagedFlatList } from '@/components/PagedFlatList';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { ScreenScroll } from '@/components/ScreenScroll';
 
-import { ListItem, shown } from '@/components/ListItem';
+import { whatFound, whenMade } from './historyRow';
 
 const LOAD_FAILED = 'Impossível carregar lista de avaliações.';
 
 const NO_CLIENT: ClientRecord = {};
 
-const hasList = (client: ClientRecord) =>
-  client.procedures !== undefined && client.procedures !== null;
-
+/** One client's assessments, newest first, read once a page at a time; a return shows them as they were. */
 export default function ProceduresByClientScreen({
   navigation,
   route,
 }: RootStackScreenProps<'proceduresByClient'>) {
-  const given = useInitialParam(route, 'client', NO_CLIENT) ?? NO_CLIENT;
-  const [client, setClient] = useState<ClientRecord>(given);
+  const client = useInitialParam(route, 'client', NO_CLIENT) ?? NO_CLIENT;
+  const procedures = usePagedList<ListedProcedure>(
+    ['procedures', 'client', client.id],
+    (cursor) => ApiClient.getProceduresPage({ client: client.id as Id, cursor }),
+    LOAD_FAILED,
+  );
 
-  // A client that carries its assessments shows them; any other asks the server, once.
-  useEffect(() => {
-    if (hasList(given)) return;
-    ApiClient.getProceduresOfClient(given.id as Id).then((outcome) => {
-      if (outcome.kind !== 'ok') {
-        showAlert(LOAD_FAILED);
-        return;
-      }
-      setClient((current) => ({
-        name: current.name,
-        burnDate: current.burnDate,
-        id: current.id,
-        cpf: current.cpf,
-        procedures: outcome.value,
-      }));
-    });
-  }, [given]);
-
-  function openProcedure(procedure: StoredProcedure) {
+  function openProcedure(procedure: ListedProcedure) {
     open(navigation, 'procedure', { procedure });
   }
 
-  const procedures: unknown[] = Array.isArray(client.procedures) ? client.procedures : [];
-
   return (
     <ScreenBackground>
-      <ScreenScroll>
-        {procedures.map((element, index) => {
-          const procedure = (element ?? {}) as StoredProcedure;
-          return (
-            <ListItem
-              key={`${shown(procedure.id)}-${index}`}
-              title={shown(client.name)}
-              detail={shown(procedure.date)}
-              onPress={() => openProcedure(element as StoredProcedure)}
-            />
-          );
-        })}
-      </ScreenScroll>
+      <PagedFlatList
+        list={procedures}
+        rowHeight={listRowHeight(true)}
+        keyOf={(procedure, index) => `${shown(procedure.id)}-${index}`}
+        empty={<EmptyList text="Nenhuma avaliação salva para este cliente." />}
+        renderRow={(procedure) => (
+          <ListItem
+            title={shown(client.name)}
+            detail={whenMade(procedure)}
+            note={whatFound(procedure)}
+            onPress={() => openProcedure(procedure)}
+          />
+        )}
+      />
     </ScreenBackground>
   );
 }

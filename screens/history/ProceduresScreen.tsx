@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
-import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
+import { open, type RootStackScreenProps } from '@/app/navigation';
+import { usePagedList, useReloadOnReturn } from '@/app/pagedList';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import type { ClientRecord, ProceduresOrder, StoredProcedure } from '@quilora/domain';
+import type { ClientRecord, ListedProcedure, ProceduresOrder } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
+import { EmptyList } from '@/components/EmptyList';
 import { FormPicker, type PickerItem, type PickerValue } from '@/components/FormPicker';
+import { ListItem, listRowHeight, shown } from '@/components/ListItem';
+import { PagedFlatList } from '@/components/PagedFlatList';
 import { ScreenBackground } from '@/components/ScreenBackground';
-import { ScreenScroll } from '@/components/ScreenScroll';
-import { SignInStore } from '@/signin/SignInStore';
 
-import { ListItem, shown } from '@/components/ListItem';
+import { whatFound, whenMade } from './historyRow';
 
 const LOAD_FAILED = 'Impossível carregar lista de avaliações.';
 
@@ -21,49 +22,34 @@ const ORDERS: PickerItem[] = [
   { label: 'Clientes', value: 'client' },
 ];
 
-/** The list shown and the order it was requested with; they always change together. */
-interface Listed {
-  procedures: unknown[];
-  order: ProceduresOrder;
-}
+const keyOf = (item: { id?: unknown }, index: number) => `${shown(item.id)}-${index}`;
 
 export default function ProceduresScreen({ navigation }: RootStackScreenProps<'procedures'>) {
-  const [listed, setListed] = useState<Listed>({ procedures: [], order: 'procedure' });
-  const orderInForce = useRef<ProceduresOrder>('procedure');
-  const subscribe = useFocusSubscriber(navigation);
+  const [order, setOrder] = useState<ProceduresOrder>('procedure');
+  const procedures = usePagedList<ListedProcedure>(
+    ['procedures'],
+    (cursor) => ApiClient.getProceduresPage({ cursor }),
+    LOAD_FAILED,
+  );
+  const clients = usePagedList<ClientRecord>(
+    ['clients', ''],
+    (cursor) => ApiClient.getClientsPage({ cursor }),
+    LOAD_FAILED,
+    order === 'client',
+  );
+  // The rows keep the form of the order whose list arrived last, whatever the picker shows.
+  const [chosen, other] = order === 'client' ? [clients, procedures] : [procedures, clients];
+  const shownOrder: ProceduresOrder =
+    chosen.loaded || !other.loaded ? order : order === 'client' ? 'procedure' : 'client';
 
-  const loadProcedures = useCallback(async (token: string, order: ProceduresOrder) => {
-    const outcome = await ApiClient.getProcedures(order, token);
-    if (outcome.kind !== 'ok') {
-      showAlert(LOAD_FAILED);
-      return;
-    }
-    orderInForce.current = order;
-    setListed({ procedures: Array.isArray(outcome.value) ? outcome.value : [], order });
-  }, []);
+  // Coming back from a review or from one client's list reads the list in force again.
+  useReloadOnReturn(navigation, (shownOrder === 'client' ? clients : procedures).reload);
 
-  // The token is read once: the list loads with it, and again at every later focus event.
-  useEffect(() => {
-    SignInStore.getToken().then(
-      (stored) => {
-        const token = stored ?? '';
-        loadProcedures(token, orderInForce.current);
-        subscribe(() => loadProcedures(token, orderInForce.current));
-      },
-      () => showAlert(LOAD_FAILED),
-    );
-  }, [subscribe, loadProcedures]);
-
-  // Every report of the picker, its first one included, reads the token anew.
   function changeOrder(value: PickerValue) {
-    const order = String(value) as ProceduresOrder;
-    SignInStore.getToken().then(
-      (stored) => loadProcedures(stored ?? '', order),
-      () => showAlert(LOAD_FAILED),
-    );
+    setOrder(String(value) === 'client' ? 'client' : 'procedure');
   }
 
-  function openProcedure(procedure: StoredProcedure) {
+  function openProcedure(procedure: ListedProcedure) {
     open(navigation, 'procedure', { procedure });
   }
 
@@ -73,29 +59,6 @@ export default function ProceduresScreen({ navigation }: RootStackScreenProps<'p
 
   function newProcedure() {
     open(navigation, 'procedure');
-  }
-
-  function renderItem(element: unknown, index: number) {
-    const record = (element ?? {}) as StoredProcedure & ClientRecord;
-    const key = `${shown(record.id)}-${index}`;
-    if (listed.order === 'client') {
-      return (
-        <ListItem
-          key={key}
-          title={shown(record.name)}
-          detail={shown(record.cpf)}
-          onPress={() => openProceduresByClient(element as ClientRecord)}
-        />
-      );
-    }
-    return (
-      <ListItem
-        key={key}
-        title={shown(record.client?.name)}
-        detail={shown(record.date)}
-        onPress={() => openProcedure(element as StoredProcedure)}
-      />
-    );
   }
 
   return (
@@ -109,7 +72,38 @@ export default function ProceduresScreen({ navigation }: RootStackScreenProps<'p
           color={colors.field}
         />
       </View>
-      <ScreenScroll>{listed.procedures.map(renderItem)}</ScreenScroll>
+      {shownOrder === 'client' ? (
+        <PagedFlatList
+          key="client"
+          list={clients}
+          empty={<EmptyList text="Nenhum cliente cadastrado." />}
+          rowHeight={listRowHeight(false)}
+          keyOf={keyOf}
+          renderRow={(client) => (
+            <ListItem
+              title={shown(client.name)}
+              detail={shown(client.cpf)}
+              onPress={() => openProceduresByClient(client)}
+            />
+          )}
+        />
+      ) : (
+        <PagedFlatList
+          key="procedure"
+          list={procedures}
+          empty={<EmptyList text="Nenhuma avaliação salva." />}
+          rowHeight={listRowHeight(true)}
+          keyOf={keyOf}
+          renderRow={(procedure) => (
+            <ListItem
+              title={shown(procedure.client?.name)}
+              detail={whenMade(procedure)}
+              note={whatFound(procedure)}
+              onPress={() => openProcedure(procedure)}
+            />
+          )}
+        />
+      )}
       <ActionBar actions={[{ caption: 'NOVA AVALIAÇÃO', onPress: newProcedure }]} />
     </ScreenBackground>
   );

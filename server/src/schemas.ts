@@ -2,7 +2,7 @@
 // is a TypeBox schema, so a route's schema is also the type of what its handler receives.
 import { Type, type TOptional, type TSchema } from '@sinclair/typebox';
 
-import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 
 export const idValue = Type.Union([
   Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
@@ -44,8 +44,13 @@ export const assessmentSchema = <P extends TSchema>(picture: P) =>
     report: Type.Optional(optionalText(100_000)),
     causa: Type.Optional(optionalText(40)),
     pictures: Type.Optional(Type.Array(picture, { maxItems: 50 })),
+    startedAt: Type.Optional(optionalText(40)),
+    pictureTimes: Type.Optional(Type.Array(optionalText(40), { maxItems: 50 })),
     ...optionalFields(TEXT_FIELDS, () => optionalText(10_000)),
     ...optionalFields(FLAG_FIELDS, () => flag),
+    // Ranges are checked with the domain's own messages (`evolutionProblems`).
+    ...optionalFields(NUMBER_FIELDS, () => Type.Union([Type.Number(), Type.Null()])),
+    ...optionalFields(LATER_TEXT_FIELDS, () => optionalText(40)),
   });
 
 export const base64Picture = Type.Union([Type.String({ maxLength: 12_000_000 }), Type.Null()]);

@@ -1,45 +1,18 @@
 // Records as they go out: identifiers as numbers, flags as "TRUE"/"FALSE", no internal columns,
-// texts without a value left out. Short lists are written by Fastify's serializer from the
-// schemas here; the assessment lists, some seventy columns a row, are written as JSON straight
-// from their rows, with no object in between. A client's name goes out as one line, whatever was
-// stored before names were checked.
+// texts without a value left out. Each record has its schema and one writer: clients and users
+// are written by the serializer made from their schema; assessments, some seventy columns a row,
+// by `procedureJson`, straight from their rows with no object in between, which writes exactly
+// what their schema's serializer would. A client's name goes out as one line, whatever was stored
+// before names were checked.
 import { plainName } from '@quilora/domain';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import fastJson from 'fast-json-stringify';
 
 import { payloadOf } from './auth/tokens';
-import { FLAG_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from './db/assessmentFields';
 import type { Client } from './db/schema';
 import { LISTED, type ProcedureRow } from './repositories/procedures';
 import { optionalFields } from './schemas';
-
-export function clientOut(client: Client) {
-  return {
-    id: client.id,
-    name: plainName(client.name),
-    cpf: client.cpf,
-    burnDate: client.burnDate,
-    user_fk: client.user_fk,
-  };
-}
-
-export function procedureOut(row: ProcedureRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: row.id,
-    client_fk: row.client_fk,
-    date: row.date,
-    report: row.report,
-    causa: row.causa ?? undefined,
-  };
-  for (const field of TEXT_FIELDS) out[field] = row[field] ?? undefined;
-  for (const field of FLAG_FIELDS) out[field] = row[field] ? 'TRUE' : 'FALSE';
-  out.client = {
-    id: row.client_fk,
-    name: plainName(row.client_name),
-    cpf: row.client_cpf,
-    burnDate: row.client_burnDate,
-  };
-  return out;
-}
 
 /** A user as the API answers it: the same fields as the token's payload. */
 export const userOut = payloadOf;
@@ -52,6 +25,23 @@ export const clientSchema = Type.Object({
   burnDate: Type.String(),
   user_fk: Type.Integer(),
 });
+
+type ClientOut = Static<typeof clientSchema>;
+
+export const clientOut = (client: Client): ClientOut => ({
+  id: client.id,
+  name: plainName(client.name),
+  cpf: client.cpf,
+  burnDate: client.burnDate,
+  user_fk: client.user_fk,
+});
+
+/** A listed client (a `LISTED_CLIENT` row) as it goes out. */
+export const clientOfRow = ([id, name, cpf, burnDate, user_fk]: unknown[]) =>
+  ({ id, name: plainName(name as string), cpf, burnDate, user_fk }) as ClientOut;
+
+/** A client as JSON: the serializer Fastify makes from the same schema. */
+export const clientText: (client: ClientOut) => string = fastJson(clientSchema);
 
 /** A user as it goes out: the token's payload without the claims of the session. */
 export const userSchema = Type.Object({
@@ -70,6 +60,8 @@ export const userSchema = Type.Object({
 const flagText = Type.Union([Type.Literal('TRUE'), Type.Literal('FALSE')]);
 const optionalTexts = optionalFields(TEXT_FIELDS, () => Type.String());
 const flags = optionalFields(FLAG_FIELDS, () => flagText);
+const numbers = optionalFields(NUMBER_FIELDS, () => Type.Integer());
+const laterTexts = optionalFields(LATER_TEXT_FIELDS, () => Type.String());
 
 /**
  * A stored assessment as it goes out, with its client. Its flags and client are always there, but
@@ -83,6 +75,8 @@ export const procedureSchema = Type.Object({
   causa: Type.Optional(Type.String()),
   ...optionalTexts,
   ...flags,
+  ...numbers,
+  ...laterTexts,
   client: Type.Optional(
     Type.Object({
       id: Type.Integer(),
@@ -123,12 +117,16 @@ const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
     'client_burnDate',
   ] as const
 ).map(at);
-const TEXTS = TEXT_FIELDS.map((field) => [at(field), `,"${field}":`] as const);
+const keyed = (fields: readonly (typeof LISTED)[number][]) =>
+  fields.map((field) => [at(field), `,"${field}":`] as const);
+const TEXTS = keyed(TEXT_FIELDS);
+const NUMBERS = keyed(NUMBER_FIELDS);
+const LATER_TEXTS = keyed(LATER_TEXT_FIELDS);
 const FLAGS = FLAG_FIELDS.map(
   (field) => [at(field), `,"${field}":"FALSE"`, `,"${field}":"TRUE"`] as const,
 );
 
-/** A listed assessment (a `LISTED` row) as JSON: the same text as `procedureOut` makes. */
+/** A listed assessment (a `LISTED` row) as JSON: the text `procedureSchema`'s serializer writes. */
 export function procedureJson(row: unknown[]): string {
   let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE] as string)},"report":${quote(row[REPORT] as string)}`;
   if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA] as string)}`;
@@ -137,11 +135,15 @@ export function procedureJson(row: unknown[]): string {
     if (value !== null) json += key + quote(value as string);
   }
   for (const [column, unset, set] of FLAGS) json += row[column] ? set : unset;
+  for (const [column, key] of NUMBERS) {
+    if (row[column] !== null) json += key + Number(row[column]);
+  }
+  for (const [column, key] of LATER_TEXTS) {
+    if (row[column] !== null) json += key + quote(row[column] as string);
+  }
   return `${json},"client":{"id":${row[CLIENT]},"name":${quote(plainName(row[NAME] as string))},"cpf":${quote(row[CPF] as string)},"burnDate":${quote(row[BIRTH] as string)}}}`;
 }
 
-/** A listed client (a `LISTED_CLIENT` row) as JSON: the same text as `clientOut` and JSON.stringify. */
-export const clientJson = ([id, name, cpf, burnDate, owner]: unknown[]) =>
-  `{"id":${id},"name":${quote(plainName(name as string))},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${owner}}`;
-
-export const clientsJson = (rows: unknown[][]) => `[${rows.map(clientJson).join(',')}]`;
+/** A stored assessment as JSON, written as the lists write it. */
+export const procedureRowJson = (row: ProcedureRow) =>
+  procedureJson(LISTED.map((column) => row[column]));

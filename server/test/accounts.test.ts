@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as passwords from '../src/auth/passwords';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +17,7 @@ import { databaseCounters } from '../src/repositories/rateLimits';
 import {
   availability,
   mailText,
+  nthMail,
   startApp,
   temporaryPasswordIn,
   testConfig,
@@ -432,20 +434,23 @@ describe('recovery', () => {
     expect(temporaryPasswordIn(mails[0])).toMatch(/^[A-Za-z0-9]{12}$/);
   });
 
-  it('takes about as long for an unknown address as for a known one', async () => {
-    const slow = await startApp({ scrypt: DEFAULT_SCRYPT });
+  it('does the same hashing for an unknown address as for a known one', async () => {
+    const user = await t.user();
+    const hashing = [
+      jest.spyOn(passwords, 'hashPassword'),
+      jest.spyOn(passwords, 'verifyPassword'),
+    ];
+    /** The costs of the hashes and checks one recovery request computes. */
+    const work = async (email: string) => {
+      hashing.forEach((spy) => spy.mockClear());
+      await t.call('POST', '/api/recoverPassword.php', { body: { email } });
+      return hashing.map((spy) => spy.mock.calls.map((call) => call.at(-1)));
+    };
     try {
-      const user = await slow.user();
-      const time = async (email: string) => {
-        const start = process.hrtime.bigint();
-        await slow.call('POST', '/api/recoverPassword.php', { body: { email } });
-        return Number(process.hrtime.bigint() - start) / 1e6;
-      };
-      const known = [await time(user.email), await time(user.email)];
-      const unknown = [await time('x@x.test'), await time('y@x.test')];
-      expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2);
+      expect(await work(user.email)).toEqual([[t.config.scrypt], []]);
+      expect(await work('ninguem@x.test')).toEqual(await work(user.email));
     } finally {
-      await slow.close();
+      hashing.forEach((spy) => spy.mockRestore());
     }
   });
 
@@ -465,29 +470,25 @@ describe('recovery', () => {
   });
 
   it('lets an expired temporary password fail and keeps the current one', async () => {
-    const quick = await startApp({ temporaryPasswordTtlMs: 50 });
-    try {
-      const user = await quick.user();
-      await quick.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
-      await quick.app.close();
-      const temporary = temporaryPasswordIn(quick.outbox()[0]);
-      const again = await startApp({ ...quick.config });
-      await new Promise((done) => setTimeout(done, 80));
-      expect((await login(again, user.email, temporary)).status).toBe(401);
-      expect(
-        tokenPayload((await login(again, user.email, user.password)).text).recoveredpassword,
-      ).toBe(0);
-      await again.app.close();
-    } finally {
-      await quick.close();
-    }
+    const user = await t.user();
+    await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
+    const temporary = temporaryPasswordIn(await nthMail(t, 1));
+    // Its half hour over: the expiry is moved to a second ago rather than waited for.
+    await t.db
+      .updateTable('users')
+      .set({ temp_password_expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('id', '=', user.id)
+      .execute();
+    expect((await login(t, user.email, temporary)).status).toBe(401);
+    expect(tokenPayload((await login(t, user.email, user.password)).text).recoveredpassword).toBe(
+      0,
+    );
   });
 
   it('keeps a recovering user to the password change until a password is set', async () => {
     const user = await t.user();
     await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
-    await new Promise((done) => setTimeout(done, 100));
-    const token = (await login(t, user.email, temporaryPasswordIn(t.outbox()[0]))).text;
+    const token = (await login(t, user.email, temporaryPasswordIn(await nthMail(t, 1)))).text;
     const record = tokenPayload(token);
 
     expect((await t.call('GET', `/api/client.php?jwt=${token}`)).status).toBe(403);
@@ -569,8 +570,7 @@ describe('names', () => {
     await t.db.updateTable('users').set({ name: stored }).where('id', '=', user.id).execute();
 
     await t.call('POST', '/api/recoverPassword.php', { body: { email: user.email } });
-    await new Promise((done) => setTimeout(done, 100));
-    const text = mailText(t.outbox()[0]);
+    const text = mailText(await nthMail(t, 1));
     expect(text).not.toMatch(/Ana|golpe/);
 
     const token = (await login(t, user.email, user.password)).text;

@@ -221,6 +221,23 @@ describe('refusals', () => {
     },
   );
 
+  itOnSqliteFile(
+    'the server itself refuses to start on a database from a newer version',
+    async () => {
+      const target = join(dataDir(), 'quilora.sqlite');
+      await quiloraFile(target);
+      const db = new SQLite(target);
+      db.prepare('insert into kysely_migration (name, timestamp) values (?, ?)').run(
+        '9999_futuro',
+        new Date().toISOString(),
+      );
+      db.close();
+      await expect(startOnPort(dataDir())).rejects.toThrow(
+        `o banco de dados ${target} foi atualizado por uma versão mais nova do Quilora (9999_futuro): inicie essa versão ou restaure a cópia feita antes da atualização.`,
+      );
+    },
+  );
+
   it.each<[string, string[], Record<string, string>, RegExp]>([
     ['backup without a file', ['backup'], {}, /informe o arquivo da cópia/],
     [

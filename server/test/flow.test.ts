@@ -11,13 +11,14 @@ import { popplerFound } from '../src/pdf/testTools';
 import type { RunningServer } from '../src/server';
 import {
   assessment,
-  startOnPort,
   JPEG,
   mailText,
-  PNG,
-  temporaryPasswordIn,
   percentEncode,
+  PNG,
+  startOnPort,
+  temporaryPasswordIn,
   tokenPayload,
+  until,
 } from './helpers';
 
 jest.setTimeout(60_000);
@@ -78,13 +79,7 @@ async function http(
   };
 }
 
-async function waitForMail(count: number): Promise<string> {
-  for (let i = 0; i < 100 && mails.length < count; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  if (mails.length < count) throw new Error('no e-mail arrived');
-  return mails[count - 1];
-}
+const waitForMail = (count: number) => until(`e-mail ${count}`, () => mails[count - 1]);
 
 function pdfTools(pdf: Buffer) {
   const dir = mkdtempSync(join(tmpdir(), 'quilora-pdf-'));

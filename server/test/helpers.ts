@@ -154,6 +154,7 @@ export async function startApp(
       const dir = join(dataDir, 'outbox');
       if (!existsSync(dir)) return [];
       return readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
         .sort()
         .map((name) => readFileSync(join(dir, name), 'utf8'));
     },
@@ -164,6 +165,28 @@ export async function startApp(
     },
   };
 }
+
+/**
+ * What `probe` gives once it gives something (not undefined, null or false), asked every 10 ms;
+ * an error naming `what` after `timeoutMs`.
+ */
+export async function until<T>(
+  what: string,
+  probe: () => T | undefined | null | false | Promise<T | undefined | null | false>,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+/** The newest e-mail in the outbox once there are `count`, written after the answer that sends it. */
+export const nthMail = (t: Pick<TestApp, 'outbox'>, count: number) =>
+  until(`e-mail ${count} in the outbox`, () => t.outbox()[count - 1]);
 
 /** The body text of a single-part e-mail, its transfer encoding undone, read as UTF-8. */
 export function mailText(eml: string): string {

@@ -117,6 +117,9 @@ describe('answers as documented', () => {
           ['/api/procedure.php', `?client_fk=${client.id}`],
           ['/api/procedure.php', '?method=client'],
           ['/api/picture.php', `?procedure=${posted.json().id}`],
+          ['/api/procedures', ''],
+          ['/api/procedures', `?client=${client.id}`],
+          ['/api/clients', '?search=ana'],
         ] as const
       ).map(
         ([path, query]) => [path, 'get', query, undefined] as [string, string, string, unknown],
@@ -124,7 +127,7 @@ describe('answers as documented', () => {
     ];
     for (const [path, method, query, given] of answers) {
       const body = given ?? (await server.call('GET', `${path}${query}`, token)).json();
-      expect(Array.isArray(body) ? body.length : 1).toBeGreaterThan(0);
+      expect(Array.isArray(body) ? body.length : (body.items?.length ?? 1)).toBeGreaterThan(0);
       expect([path, query, matches(schemaOf(path, method), body)]).toEqual([path, query, []]);
     }
     const user = await server.call('PUT', '/api/user.php', {

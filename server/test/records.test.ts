@@ -17,6 +17,7 @@ import {
   PNG,
   startApp,
   type TestApp,
+  until,
 } from './helpers';
 import { onPostgres } from './testDatabase';
 
@@ -385,12 +386,7 @@ it('removes expired reports on a timer; a SQLite file gives their space back to 
     const swept = async () =>
       (await quick.call('GET', new URL(link).pathname)).status === 404 &&
       pragma('freelist_count') === 0;
-    let done = false;
-    for (let tries = 0; !done && tries < 100; tries++) {
-      await new Promise((wait) => setTimeout(wait, 50));
-      done = await swept();
-    }
-    expect(done).toBe(true);
+    await until('the expired report swept', swept);
     const left = await quick.db.selectFrom('reports').select('key').execute();
     expect(left).toEqual([]);
     if (!onPostgres) {

@@ -1,7 +1,7 @@
 // Sessions: every token names one; a new password ends the others, a completed recovery ends all.
 import { scrypt } from 'node:crypto';
 
-import { startApp, temporaryPasswordIn, tokenPayload, type TestApp } from './helpers';
+import { nthMail, startApp, temporaryPasswordIn, tokenPayload, type TestApp } from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -46,9 +46,9 @@ const saveData = (nurse: Nurse, token: string, password: string) =>
 
 /** Asks for a recovery and signs in with the e-mailed password: the forced change's token. */
 async function recoverySignIn(nurse: Nurse): Promise<{ token: string; temporary: string }> {
+  const sent = t.outbox().length;
   await t.call('POST', '/api/recoverPassword.php', { body: { email: nurse.email } });
-  await new Promise((done) => setTimeout(done, 100)); // the e-mail is written after the answer
-  const temporary = temporaryPasswordIn(t.outbox().at(-1)!);
+  const temporary = temporaryPasswordIn(await nthMail(t, sent + 1));
   return { token: await signIn(nurse.email, temporary), temporary };
 }
 

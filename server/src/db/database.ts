@@ -1,5 +1,5 @@
 // The database: a SQLite file by default, PostgreSQL for a postgres:// address; migrated on open.
-import { Kysely, Migrator, PostgresAdapter } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, sql } from 'kysely';
 
 import { StartupError } from '../config';
 import { migrations } from './migrations';
@@ -24,11 +24,26 @@ export async function openDatabase(location: string, options: SqliteOptions = {}
   const db = postgres ? await connectPostgres(location) : openSqlite(location, options);
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
+    const newer = await newerMigrations(db).catch(() => []);
     await db.destroy();
+    if (newer.length) {
+      const name = postgres ? new URL(location).pathname.slice(1) : location;
+      throw new StartupError(
+        `o banco de dados ${name} foi atualizado por uma versão mais nova do Quilora ` +
+          `(${newer.join(', ')}): inicie essa versão ou restaure a cópia feita antes da atualização.`,
+      );
+    }
     if (error instanceof StartupError) throw error;
     throw postgres ? postgresFailure(location, error) : sqliteFailure(location, error);
   }
   return db;
+}
+
+/** The migrations the database had applied that this version does not know. */
+async function newerMigrations(db: Db): Promise<string[]> {
+  const known = Object.keys(await migrations.getMigrations());
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  return rows.map((row) => row.name).filter((name) => !known.includes(name));
 }
 
 export const now = () => new Date().toISOString();

@@ -226,6 +226,40 @@ const professional: Migration = {
   },
 };
 
+/** When each assessment began and when each photograph was taken; unknown in older rows. */
+const times: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('started_at', 'text').execute();
+    await db.schema.alterTable('pictures').addColumn('taken_at', 'text').execute();
+  },
+};
+
+/**
+ * The stoma's measures in mm, the DET score's parts, the SACS classification and the return date
+ * on each assessment, all optional.
+ */
+const evolution: Migration = {
+  async up(db: AnyDb) {
+    const numbers = [
+      'diametroMm',
+      'diametroMenorMm',
+      'alturaMm',
+      'detDescoloracaoArea',
+      'detDescoloracaoGravidade',
+      'detErosaoArea',
+      'detErosaoGravidade',
+      'detTecidoArea',
+      'detTecidoGravidade',
+    ];
+    for (const column of numbers) {
+      await db.schema.alterTable('procedures').addColumn(column, 'integer').execute();
+    }
+    for (const column of ['sacsLesao', 'sacsLocal', 'dataRetorno']) {
+      await db.schema.alterTable('procedures').addColumn(column, 'text').execute();
+    }
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -235,6 +269,8 @@ export const migrations: MigrationProvider = {
       '0004_rate_limits': rateLimits,
       '0005_list_keys': listKeys,
       '0006_professional': professional,
+      '0007_times': times,
+      '0008_evolution': evolution,
     };
   },
 };

@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-import type { FlagField, TextField } from './assessmentFields';
+import type { FlagField, LaterTextField, NumberField, TextField } from './assessmentFields';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -52,8 +52,11 @@ export interface ClientsTable {
 
 type AssessmentTexts = { [field in TextField]: string | null };
 type AssessmentFlags = { [field in FlagField]: number };
+type AssessmentNumbers = { [field in NumberField]: number | null };
+type AssessmentLaterTexts = { [field in LaterTextField]: string | null };
 
-export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
+export interface ProceduresTable
+  extends AssessmentTexts, AssessmentFlags, AssessmentNumbers, AssessmentLaterTexts {
   id: Generated<number>;
   client_fk: number;
   date: string;
@@ -62,6 +65,8 @@ export interface ProceduresTable extends AssessmentTexts, AssessmentFlags {
   created_at: string;
   /** The client's owner, kept on the row for the nurse's own index. */
   user_fk: number | null;
+  /** When the assessment began (ISO); null in rows stored before it was kept. */
+  started_at: string | null;
 }
 
 export interface PicturesTable {
@@ -73,6 +78,8 @@ export interface PicturesTable {
   mime: string;
   data: Buffer;
   created_at: string;
+  /** When the photograph was taken (ISO), as the app said; null when unknown. */
+  taken_at: string | null;
 }
 
 export interface ReportsTable {

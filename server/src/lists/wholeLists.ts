@@ -13,7 +13,7 @@ import {
   proceduresOfClients,
   sliceProcedures,
 } from '../repositories/procedures';
-import { clientOut, procedureJson } from '../wire';
+import { clientOut, clientText, procedureJson } from '../wire';
 
 /** Rows read and written at a time. */
 export const SLICE_ROWS = 500;
@@ -99,5 +99,5 @@ export async function* clientsWithProceduresList(db: Db, userId: number, clients
 
 /** A client as JSON with `procedures` holding the given JSON items. */
 function withProcedures(client: Client, items: string): string {
-  return `${JSON.stringify(clientOut(client)).slice(0, -1)},"procedures":[${items}]}`;
+  return `${clientText(clientOut(client)).slice(0, -1)},"procedures":[${items}]}`;
 }

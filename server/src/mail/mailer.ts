@@ -1,6 +1,6 @@
 // E-mail over SMTP when SMTP_URL is set, otherwise into the outbox folder as .eml files.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import nodemailer from 'nodemailer';
@@ -35,8 +35,10 @@ export function createMailer(options: {
     async send(message) {
       const info = await transport.sendMail({ from: options.from, ...message });
       await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      const name = `${Date.now()}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(options.outboxDir, name), info.message as Buffer, { mode: 0o600 });
+      const file = join(options.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
+      // Written aside and then named: whoever opens the outbox never finds half a message.
+      await writeFile(`${file}.part`, info.message as Buffer, { mode: 0o600 });
+      await rename(`${file}.part`, file);
     },
     close: () => transport.close(),
   };

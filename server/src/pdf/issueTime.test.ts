@@ -1,4 +1,4 @@
-import { instantOf, issueTime, momentText, printedDate } from './issueTime';
+import { issueTime, momentText, printedDate } from './issueTime';
 
 describe('document times', () => {
   const moment = new Date('2026-03-05T17:05:00Z');
@@ -27,14 +27,5 @@ describe('document times', () => {
     ['', ''],
   ])('prints the stored date %j as %j', (stored, printed) => {
     expect(printedDate(stored)).toBe(printed);
-  });
-
-  it.each([
-    ['2027-01-02T14:32:00.000Z', '2027-01-02T14:32:00.000Z'],
-    ['2027-01-02', undefined],
-    ['2027-13-45T99:00:00Z', undefined],
-    [12345, undefined],
-  ])('reads %j as a moment: %j', (value, iso) => {
-    expect(instantOf(value)?.toISOString()).toBe(iso);
   });
 });

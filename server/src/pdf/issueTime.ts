@@ -53,10 +53,3 @@ export function printedDate(text: string): string {
   if (Number(day) < 1 || Number(day) > 31 || Number(month) < 1 || Number(month) > 12) return text;
   return `${day.padStart(2, '0')}/${month.padStart(2, '0')}/${year}`;
 }
-
-/** A moment sent as an ISO text, or undefined for anything that is not one. */
-export function instantOf(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(value)) return undefined;
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? undefined : moment;
-}

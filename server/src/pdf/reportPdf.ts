@@ -26,6 +26,7 @@ import { identificationSection, signerLine, type Signer } from './identification
 import { issueTime, momentText, printedDate } from './issueTime';
 import { referralSection } from './referralSection';
 import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
+import { measuresSection } from './measuresSection';
 import { flagIsSet, pdfLine, pdfText } from './text';
 import { verificationFooter } from './verificationFooter';
 
@@ -255,6 +256,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
+    measuresSection(doc, record);
 
     referralSection(doc, record);
     conductSection(doc, record, anySymptom);

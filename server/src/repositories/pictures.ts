@@ -18,6 +18,7 @@ const INFO = [
   'pictures.key',
   'pictures.mime',
   'pictures.created_at',
+  'pictures.taken_at',
 ] as const;
 
 /** The pictures of one assessment, in the order they were posted (ownership checked by the caller). */

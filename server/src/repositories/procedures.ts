@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
 import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
@@ -11,6 +11,8 @@ import type { Cursor } from '../lists/cursor';
 export interface PictureData {
   mime: 'image/jpeg' | 'image/png';
   data: Buffer;
+  /** When it was taken, when known. */
+  takenAt?: Date;
 }
 
 /** 256 random bits, for addresses nobody can guess. */
@@ -39,6 +41,7 @@ export function insertProcedure(
           mime: picture.mime,
           data: picture.data,
           created_at: created,
+          taken_at: picture.takenAt?.toISOString() ?? null,
         })
         .execute();
     }
@@ -62,6 +65,8 @@ export const LISTED = [
   'causa',
   ...TEXT_FIELDS,
   ...FLAG_FIELDS,
+  ...NUMBER_FIELDS,
+  ...LATER_TEXT_FIELDS,
   'client_name',
   'client_cpf',
   'client_burnDate',
@@ -169,6 +174,23 @@ export async function findProcedure(
 ): Promise<ProcedureRow | undefined> {
   const row = await visible(db, userId).where('procedures.id', '=', id).executeTakeFirst();
   return row as ProcedureRow | undefined;
+}
+
+/** When the user's stored assessment `id` began: null when that was not kept, undefined for none. */
+export async function startOf(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<Date | null | undefined> {
+  const row = await db
+    .selectFrom('procedures')
+    .innerJoin('clients', 'clients.id', 'procedures.client_fk')
+    .select('procedures.started_at')
+    .where('procedures.id', '=', id)
+    .where('clients.user_fk', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return row.started_at ? new Date(row.started_at) : null;
 }
 
 /** A row as the lists give it, for an assessment just stored for `client`. */

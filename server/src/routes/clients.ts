@@ -16,7 +16,7 @@ import {
 } from '../repositories/clients';
 import { BEARER, jsonAnswer } from '../openapi';
 import { idQuery, idValue, nameText, text, tokenQuery } from '../schemas';
-import { clientOut, clientSchema, clientsJson } from '../wire';
+import { clientOfRow, clientOut, clientSchema } from '../wire';
 
 const clientFields = {
   user_fk: Type.Optional(idValue),
@@ -69,8 +69,7 @@ export function clientRoutes(app: App, ctx: Context) {
     async (request, reply) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
       if (request.query.id === undefined) {
-        const json = clientsJson(await listedClients(db, user.id));
-        return reply.type('application/json; charset=utf-8').send(json);
+        return (await listedClients(db, user.id)).map(clientOfRow);
       }
       const client = await findClient(db, user.id, Number(request.query.id));
       if (!client) throw refuse(404, TEXTS.clientNotFound);

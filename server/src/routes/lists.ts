@@ -1,59 +1,55 @@
 // The app's lists a page at a time: the nurse's assessments (all, or one client's), newest
 // first, and her clients by name, found by name or CPF. The token travels as a Bearer header.
-import type { FastifyInstance } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
 
-import { authenticate, type Context } from '../context';
+import { authenticate, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { decodeCursor } from '../lists/cursor';
 import { clientsPageJson, PAGE_SIZE, proceduresPageJson } from '../lists/pageJson';
 import { clientSearch } from '../lists/searchKeys';
+import { BEARER, jsonAnswer } from '../openapi';
 import { findClient, pageClients } from '../repositories/clients';
 import { sliceProcedures } from '../repositories/procedures';
 import { idQuery } from '../schemas';
-import { clientSchema } from '../wire';
+import { clientSchema, procedureSchema } from '../wire';
 
-const cursorQuery = { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]+$' } as const;
+const cursorQuery = Type.String({
+  maxLength: 200,
+  pattern: '^[A-Za-z0-9_-]+$',
+  description: 'O `next` da página anterior.',
+});
 
-const pageOf = (item: object) =>
-  ({
-    type: 'object',
-    required: ['items', 'next'],
-    properties: {
-      items: { type: 'array', items: item },
-      next: { anyOf: [cursorQuery, { type: 'null' }] },
-    },
-  }) as const;
+const pageOf = (item: TSchema) =>
+  Type.Object({
+    items: Type.Array(item),
+    next: Type.Union([cursorQuery, Type.Null()], {
+      description: 'O cursor da próxima página; null na última.',
+    }),
+  });
 
-/** A stored assessment: every field of the record as kept, and how many pictures it has. */
-const listedProcedure = {
-  type: 'object',
-  additionalProperties: true,
-  properties: {
-    id: { type: 'integer' },
-    client_fk: { type: 'integer' },
-    date: { type: 'string' },
-    causa: { type: 'string' },
-    created_at: { type: 'string', format: 'date-time' },
-    pictureCount: { type: 'integer' },
-    client: clientSchema,
-  },
-} as const;
+/** A stored assessment, with when it was saved and how many pictures it has. */
+const listedProcedure = Type.Object({
+  ...procedureSchema.properties,
+  created_at: Type.String({ description: 'Quando foi salva (ISO 8601, UTC).' }),
+  pictureCount: Type.Integer({ minimum: 0 }),
+});
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function listRoutes(app: FastifyInstance, ctx: Context) {
+export function listRoutes(app: App, ctx: Context) {
   const { db } = ctx;
 
-  app.get<{ Querystring: { client?: string; cursor?: string } }>(
+  app.get(
     '/api/procedures',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { client: idQuery, cursor: cursorQuery },
-        },
-        response: { 200: pageOf(listedProcedure) },
+        summary: 'As avaliações da enfermeira (ou de um cliente), das mais novas, 50 por página',
+        querystring: Type.Object({
+          client: Type.Optional(idQuery),
+          cursor: Type.Optional(cursorQuery),
+        }),
+        response: jsonAnswer(pageOf(listedProcedure), 'Uma página de avaliações.'),
+        security: BEARER,
       },
     },
     async (request, reply) => {
@@ -76,16 +72,22 @@ export function listRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Querystring: { search?: string; cursor?: string } }>(
+  app.get(
     '/api/clients',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { search: { type: 'string', maxLength: 200 }, cursor: cursorQuery },
-        },
-        response: { 200: pageOf(clientSchema) },
+        summary: 'Os clientes da enfermeira por nome, 50 por página; busca por nome ou CPF',
+        querystring: Type.Object({
+          search: Type.Optional(
+            Type.String({
+              maxLength: 200,
+              description: 'Parte do nome (sem distinguir acentos nem maiúsculas) ou do CPF.',
+            }),
+          ),
+          cursor: Type.Optional(cursorQuery),
+        }),
+        response: jsonAnswer(pageOf(clientSchema), 'Uma página de clientes.'),
+        security: BEARER,
       },
     },
     async (request, reply) => {

@@ -1,9 +1,11 @@
 // Assessments, their pictures and their PDF reports.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { detDomains, detScore, evolutionProblems } from '@quilora/domain';
+
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
-import { FLAG_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
+import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { Refusal, refuse, TEXTS } from '../errors';
 import { checkPicture, readPicture, type PictureToCheck } from '../images';
@@ -23,10 +25,12 @@ import {
   insertProcedure,
   randomKey,
   rowOf,
+  startOf,
   type PictureData,
 } from '../repositories/procedures';
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
+import { reportedMoment } from '../moments';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -39,16 +43,26 @@ import {
 } from '../schemas';
 import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wholeLists';
 import { hasLoneSurrogate } from '../wellFormed';
-import { clientWithProceduresSchema, pictureSchema, procedureOut, procedureSchema } from '../wire';
+import {
+  clientWithProceduresSchema,
+  pictureSchema,
+  procedureRowJson,
+  procedureSchema,
+} from '../wire';
 
 const postedAssessment = assessmentSchema(base64Picture);
 const reportRequest = Type.Object({
   jwt: Type.Optional(tokenQuery),
-  procedure: assessmentSchema(reportPicture),
+  // In a review, `id` names the stored assessment.
+  procedure: Type.Intersect([
+    assessmentSchema(reportPicture),
+    Type.Object({ id: Type.Optional(Type.Unknown()) }),
+  ]),
   client: Type.Optional(Type.Object({ id: Type.Optional(idValue) })),
 });
 type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>['procedure'];
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
 
 /** Today as the app writes dates: day/month/year without leading zeros. */
@@ -62,8 +76,10 @@ function texts(value: unknown): string | null {
 }
 
 function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
+  const now = new Date();
   const values: Record<string, unknown> = {
     client_fk: clientId,
+    started_at: (reportedMoment(record.startedAt, now) ?? now).toISOString(),
     date: texts(record.date) || today(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
@@ -71,13 +87,33 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
   for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
   for (const field of FLAG_FIELDS)
     values[field] = record[field] === true || record[field] === 'TRUE' ? 1 : 0;
+  Object.assign(values, evolutionColumns(record));
   return values as Omit<NewProcedure, 'created_at'>;
+}
+
+/**
+ * The measures, score and classification of a record, checked (a refusal that says what to fix)
+ * and with the score's parts as it counts them: no severity where the area is 0.
+ */
+export function evolutionColumns(record: Record<string, unknown>): Record<string, unknown> {
+  const [problem] = evolutionProblems(record);
+  if (problem) throw refuse(400, problem);
+  const values: Record<string, unknown> = {};
+  for (const field of NUMBER_FIELDS) values[field] = record[field] ?? null;
+  for (const field of LATER_TEXT_FIELDS) values[field] = record[field] ?? null;
+  const score = detScore(record);
+  for (const domain of detDomains) {
+    values[domain.area] = score?.parts[domain.key].area ?? null;
+    values[domain.severity] = score?.parts[domain.key].severity ?? null;
+  }
+  return values;
 }
 
 /** The fields of the record that a report shows, without identifiers, tokens or pictures. */
 function reportFields(record: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const name of ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS]) {
+  const names = ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS];
+  for (const name of [...names, ...NUMBER_FIELDS, ...LATER_TEXT_FIELDS]) {
     if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
   }
   return fields;
@@ -85,16 +121,21 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
 
 /**
  * The posted Base64 pictures, each checked in full in its owner's turn once their pixels are
- * charged; a refusal when one is not a picture.
+ * charged, and with the time it was taken (`times`, by place); a refusal when one is not a
+ * picture.
  */
 async function decodeAll(
   pictures: unknown[] | undefined,
   budget: PixelBudget,
   turn: PictureTurn,
+  times: unknown[] = [],
 ): Promise<PictureData[]> {
-  const given = (pictures ?? []).filter((picture) => picture !== null);
+  const now = new Date();
+  const given = (pictures ?? []).flatMap((picture, at) =>
+    picture === null ? [] : [{ picture, takenAt: reportedMoment(times[at], now) }],
+  );
   const read = await Promise.all(
-    given.map((picture) => (typeof picture === 'string' ? readPicture(picture) : undefined)),
+    given.map(({ picture }) => (typeof picture === 'string' ? readPicture(picture) : undefined)),
   );
   if (read.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
   const toCheck = read as PictureToCheck[];
@@ -102,7 +143,12 @@ async function decodeAll(
     turn.owner,
     toCheck.reduce((sum, picture) => sum + picture.pixels, 0),
   );
-  const decoded = await Promise.all(toCheck.map((picture) => checkPicture(picture, turn)));
+  const decoded = await Promise.all(
+    toCheck.map(async (picture, at) => {
+      const checked = await checkPicture(picture, turn);
+      return checked && { ...checked, takenAt: given[at].takenAt };
+    }),
+  );
   if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
   return decoded as PictureData[];
 }
@@ -138,7 +184,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     async (request, reply) => {
       const { method, jwt, client_fk } = request.query;
       const user = await authenticate(ctx, request, { wireToken: jwt });
-      const json = reply.type('application/json; charset=utf-8');
+      const json = reply.type(JSON_TYPE);
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
@@ -171,13 +217,14 @@ export function procedureRoutes(app: App, ctx: Context) {
         request.body.pictures,
         pixels,
         requestTurn(user.id, reply.raw),
+        request.body.pictureTimes,
       );
       const stored = await insertProcedure(
         db,
         { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
         pictures,
       );
-      return procedureOut(rowOf(stored, client));
+      return reply.type(JSON_TYPE).send(procedureRowJson(rowOf(stored, client)));
     },
   );
 
@@ -244,17 +291,28 @@ export function procedureRoutes(app: App, ctx: Context) {
           asked.procedure.pictures,
           { maxBytes: config.availability.reportPictureBytes, budget: pixels },
           turn,
+          asked.procedure.pictureTimes,
         ),
         withdraw: turn.withdraw,
       };
+      const issuedAt = new Date();
+      // A stored assessment began when it was stored as beginning (an old one: unknown); a run
+      // not yet stored, when the app says, or now.
+      const storedId = toId(asked.procedure.id);
+      const stored = storedId ? await startOf(db, user.id, storedId) : undefined;
+      const startedAt =
+        stored !== undefined
+          ? (stored ?? undefined)
+          : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
-          procedure: reportFields(asked.procedure),
+          procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
           nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
-          issuedAt: new Date(),
+          issuedAt,
+          startedAt,
           timeZone: config.timeZone,
           pictures,
         });

@@ -1,0 +1,13 @@
+// What both alert modules, the phone's and the browser's, offer alike.
+
+export const ALERT_DISMISS_CAPTION = 'OK';
+export const CANCEL_CAPTION = 'Cancelar';
+
+/**
+ * An address an alert offers to open, beside its dismissing button; in the browser, opening it
+ * dismisses the alert.
+ */
+export interface AlertLink {
+  caption: string;
+  url: string;
+}
