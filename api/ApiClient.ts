@@ -10,11 +10,13 @@ import type {
   Id,
   ListedProcedure,
   NewUser,
+  OverdueClient,
   Page,
   PictureRecord,
   ProceduresOrder,
   ReportRequest,
   StoredProcedure,
+  Timeline,
   UserRecord,
 } from '@quilora/domain';
 
@@ -37,6 +39,8 @@ interface Exchange {
   beforeSignIn?: boolean;
   /** How long the whole exchange may take, in milliseconds. */
   timeLimit?: number;
+  /** A read the nurse did not ask for (a count on the menu): a 401 there ends nothing on screen. */
+  quiet?: boolean;
 }
 
 /**
@@ -129,7 +133,7 @@ async function exchange<T>(request: Exchange): Promise<Outcome<T>> {
   }
 
   const success = status >= 200 && status <= 299;
-  if (status === 401 && !request.beforeSignIn) announceSessionEnd();
+  if (status === 401 && !request.beforeSignIn && !request.quiet) announceSessionEnd();
   if (text === undefined) return ok(undefined as T);
   if (success) {
     return request.answer === 'text'
@@ -301,6 +305,22 @@ export const ApiClient = {
       query: `procedure=${procedureId}`,
       jsonHeaders: true,
       answer: 'json',
+    }),
+
+  getEvolution: (clientId: Id) =>
+    exchange<Timeline>({
+      method: 'GET',
+      path: 'api/evolution',
+      query: `client=${clientId}`,
+      answer: 'json',
+    }),
+
+  getOverdue: (options: { quiet?: boolean } = {}) =>
+    exchange<{ items: OverdueClient[] }>({
+      method: 'GET',
+      path: 'api/overdue',
+      answer: 'json',
+      quiet: options.quiet,
     }),
 
   getReportLink: (request: ReportRequest) =>

@@ -17,4 +17,6 @@ export { default as ClientsScreen } from '@/screens/clients/ClientsScreen';
 export { default as NewClientScreen } from '@/screens/clients/NewClientScreen';
 export { default as ProceduresScreen } from '@/screens/history/ProceduresScreen';
 export { default as ProceduresByClientScreen } from '@/screens/history/ProceduresByClientScreen';
+export { default as EvolutionScreen } from '@/screens/evolution/EvolutionScreen';
+export { default as OverdueScreen } from '@/screens/evolution/OverdueScreen';
 export { default as ReferencesScreen } from '@/screens/references/ReferencesScreen';

@@ -47,6 +47,7 @@ export type RootStackParamList = {
   conduta:
     | {
         causa?: string;
+        causas?: string[];
         dados?: AssessmentRecord;
         procedure?: StoredProcedure | null;
         resume?: Resume;
@@ -57,6 +58,8 @@ export type RootStackParamList = {
   newClient: { client?: ClientRecord } | undefined;
   procedures: undefined;
   proceduresByClient: { client: ClientRecord };
+  evolution: { client: ClientRecord };
+  overdue: undefined;
   camera: { component: CameraTarget };
   recoverPassword: undefined;
   changePassword: undefined;

@@ -65,3 +65,5 @@ export const NewClientScreen = fromLater('NewClientScreen');
 export const ProceduresScreen = fromLater('ProceduresScreen');
 export const ProceduresByClientScreen = fromLater('ProceduresByClientScreen');
 export const ReferencesScreen = fromLater('ReferencesScreen');
+export const EvolutionScreen = fromLater('EvolutionScreen');
+export const OverdueScreen = fromLater('OverdueScreen');

@@ -27,6 +27,7 @@ function server(first: FakeAnswer, whoSignsIn = nurse) {
     if (request.path === 'api/login.php') return textAnswer(tokenFor(whoSignsIn));
     if (request.path === 'api/client.php' && request.method === 'GET') return jsonAnswer([maria]);
     if (request.path === 'api/clients') return jsonAnswer({ items: [maria], next: null });
+    if (request.path === 'api/overdue') return jsonAnswer({ items: [] });
     saves += 1;
     return saves === 1 ? first : jsonAnswer({ id: 3 });
   });

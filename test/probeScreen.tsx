@@ -76,6 +76,8 @@ const screenFiles: Record<RouteName, string> = {
   newClient: 'clients/NewClientScreen',
   procedures: 'history/ProceduresScreen',
   proceduresByClient: 'history/ProceduresByClientScreen',
+  evolution: 'evolution/EvolutionScreen',
+  overdue: 'evolution/OverdueScreen',
   references: 'references/ReferencesScreen',
 };
 

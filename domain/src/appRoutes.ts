@@ -18,6 +18,8 @@ export const APP_ROUTES = [
   'newClient',
   'procedures',
   'proceduresByClient',
+  'evolution',
+  'overdue',
   'camera',
   'recoverPassword',
   'changePassword',

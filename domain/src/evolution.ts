@@ -1,3 +1,5 @@
+import type { ClientRecord } from './records';
+
 // What is measured at every visit so that visits can be compared: the stoma's measures in mm,
 // the DET score of the peristomal skin, the SACS classification of a lesion and the return date.
 // One set of rules for the screens and the server: the same checks, the same messages.
@@ -278,4 +280,33 @@ export function evolutionProblems(record: Record<string, unknown>): string[] {
   }
   if (given('dataRetorno') && !isIsoDate(record.dataRetorno)) problems.push(RETURN_DATE_MESSAGE);
   return problems;
+}
+
+/** One assessment of a client's timeline, as the server answers it. */
+export interface Visit {
+  id: number;
+  /** The date as stored. */
+  date: string;
+  /** Its calendar day, aaaa-mm-dd. */
+  day: string;
+  diametroMm?: number;
+  diametroMenorMm?: number;
+  alturaMm?: number;
+  det?: { total: number; text: string };
+  sacs?: string;
+  dataRetorno?: string;
+  pictures: { id: number; thumbnail: string; link: string }[];
+}
+
+export interface Timeline {
+  client: ClientRecord;
+  visits: Visit[];
+}
+
+/** A client whose return date passed with no newer assessment. */
+export interface OverdueClient {
+  client: ClientRecord;
+  dataRetorno: string;
+  /** The day of the last assessment, aaaa-mm-dd. */
+  lastDay: string;
 }

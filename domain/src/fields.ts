@@ -270,7 +270,18 @@ export function withoutUnchosen<R extends Record<string, unknown>>(record: R): R
   return copy as R;
 }
 
-export type CauseKey = 'irritativa' | 'alergica' | 'traumatica' | 'pseudoverrucosa' | 'infeccao';
+export type CauseKey =
+  | 'irritativa'
+  | 'alergica'
+  | 'traumatica'
+  | 'pseudoverrucosa'
+  | 'candidiase'
+  | 'foliculite'
+  | 'pioderma'
+  | 'varizes'
+  | 'hipergranulacao'
+  | 'dermatosePrevia'
+  | 'infeccao';
 
 export interface Cause {
   key: CauseKey;
@@ -278,19 +289,39 @@ export interface Cause {
   name: string;
   /** Heading of the cause's conduct page. */
   conductHeading: string;
+  /** Kept so that records that chose it open and print; no longer offered. */
+  former?: true;
 }
 
 export const causes: readonly Cause[] = [
   { key: 'irritativa', name: 'Dermatite irritativa', conductHeading: 'Dermatite Irritativa' },
   { key: 'alergica', name: 'Dermatite alérgica', conductHeading: 'Dermatite Alérgica' },
-  { key: 'traumatica', name: 'Dermatite traumática', conductHeading: 'Dermatite Traumática' },
+  {
+    key: 'traumatica',
+    name: 'Lesão mecânica por adesivo (MARSI)',
+    conductHeading: 'Lesão Mecânica por Adesivo (MARSI)',
+  },
   {
     key: 'pseudoverrucosa',
     name: 'Lesão pseudoverrucosa',
-    conductHeading: 'Dermatite Lesão Pseudoverrucosa',
+    conductHeading: 'Lesão Pseudoverrucosa',
   },
-  { key: 'infeccao', name: 'Dermatite por infecção', conductHeading: 'Dermatite Por Infecção' },
+  { key: 'candidiase', name: 'Candidíase', conductHeading: 'Candidíase' },
+  { key: 'foliculite', name: 'Foliculite', conductHeading: 'Foliculite' },
+  { key: 'pioderma', name: 'Pioderma gangrenoso', conductHeading: 'Pioderma Gangrenoso' },
+  { key: 'varizes', name: 'Varizes periestomais', conductHeading: 'Varizes Periestomais' },
+  { key: 'hipergranulacao', name: 'Hipergranulação', conductHeading: 'Hipergranulação' },
+  { key: 'dermatosePrevia', name: 'Dermatose prévia', conductHeading: 'Dermatose Prévia' },
+  {
+    key: 'infeccao',
+    name: 'Dermatite por infecção',
+    conductHeading: 'Dermatite Por Infecção',
+    former: true,
+  },
 ];
+
+/** The causes the nurse chooses from. */
+export const offeredCauses: readonly Cause[] = causes.filter((c) => !c.former);
 
 export const causeKeys: readonly CauseKey[] = causes.map((c) => c.key);
 
@@ -302,6 +333,17 @@ export function causeByKey(key: CauseKey): Cause {
   const found = causes.find((c) => c.key === key);
   if (!found) throw new Error(`Unknown cause ${key}`);
   return found;
+}
+
+/**
+ * The causes a record chose, in order and each once: its list (an array, or the comma-separated
+ * text a column keeps) when that names any, otherwise its single cause.
+ */
+export function causesOf(record: Readonly<Record<string, unknown>>): CauseKey[] {
+  const list = record.causas;
+  const given = Array.isArray(list) ? list : typeof list === 'string' ? list.split(',') : [];
+  const keys = given.filter(isCauseKey);
+  return [...new Set(keys.length ? keys : [record.causa].filter(isCauseKey))];
 }
 
 type StoredField =

@@ -97,8 +97,10 @@ describe('sign-in', () => {
       password: 's3',
     });
 
+    // The menu that opens reads its count of overdue returns.
     expect(api.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', 'api/login.php', '{"email":"joana@exemplo.com","password":"s3"}'],
+      ['GET', 'api/overdue', undefined],
     ]);
     expect(app.store.token()).toBe(token);
     expect(await app.store.user()).toEqual(nurse);

@@ -9,6 +9,7 @@ import { colors, fontSizes } from '@/app/theme';
 import { AppLogo } from '@/components/AppLogo';
 import { CorenReminder } from '@/components/CorenReminder';
 import { LinkText } from '@/components/LinkText';
+import { ApiClient } from '@/api/ApiClient';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
@@ -62,6 +63,17 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
     subscribe(() => void findDraft().then(setDraft));
   }, [subscribe]);
 
+  // How many clients are overdue for return, read again at every return to the menu.
+  const [overdue, setOverdue] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    subscribe(() => {
+      ApiClient.getOverdue({ quiet: true }).then((outcome) => {
+        const items = outcome.kind === 'ok' ? outcome.value?.items : undefined;
+        if (Array.isArray(items)) setOverdue(items.length);
+      });
+    });
+  }, [subscribe]);
+
   function continueDraft() {
     if (draft) resumeDraft(navigation, draft.draft);
   }
@@ -111,6 +123,13 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
             </View>
           </View>
         ) : null}
+        {overdue !== undefined ? (
+          <LinkText
+            caption={`Retornos atrasados (${overdue})`}
+            onPress={() => open(navigation, 'overdue')}
+            style={styles.overdue}
+          />
+        ) : null}
         <View style={styles.firstRow}>{FIRST_ROW.map(renderButton)}</View>
         <View style={styles.secondRow}>{SECOND_ROW.map(renderButton)}</View>
       </ScreenScroll>
@@ -119,6 +138,7 @@ export default function MenuScreen({ navigation }: RootStackScreenProps<'menu'>)
 }
 
 const styles = StyleSheet.create({
+  overdue: { marginTop: 20 },
   greeting: {
     paddingHorizontal: 16,
     textAlign: 'center',

@@ -52,7 +52,7 @@ describe('personal data', () => {
     expect(app.alerts).toEqual([
       'Digite sua senha para salvar as alterações. Ou informe uma nova senha.',
     ]);
-    expect(api.requests).toEqual([]);
+    expect(api.requestsTo('api/user.php')).toEqual([]);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('professional data', () => {
     fireEvent.press(screen.getByLabelText('SALVAR'));
     await settle();
     expect(app.alerts).toEqual([PROFESSIONAL_TEXTS.badNumber]);
-    expect(api.requests).toEqual([]);
+    expect(api.requestsTo('api/user.php')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Número do COREN'), '123.456');
     fireEvent.changeText(screen.getByLabelText('Serviço'), 'UBS Centro');

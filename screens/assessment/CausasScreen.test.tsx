@@ -5,6 +5,7 @@ import {
   causeDescriptions,
   type CauseKey,
   causeKeys,
+  offeredCauses,
   type StoredProcedure,
 } from '@quilora/domain';
 import { routes } from '@/test/screenKit';
@@ -22,36 +23,69 @@ function openCauses(procedure?: StoredProcedure) {
 const tap = (key: CauseKey) => fireEvent.press(screen.getByLabelText(causeDescriptions[key]));
 const tapNext = () => fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
 
-/** The keys whose boxes are checked, in screen order. */
+/** The keys whose boxes are shown and checked, in screen order. */
 const checked = () =>
   causeKeys.filter(
-    (key) => screen.getByLabelText(causeDescriptions[key]).props.accessibilityState?.checked,
+    (key) => screen.queryByLabelText(causeDescriptions[key])?.props.accessibilityState?.checked,
   );
 
-describe('choosing the cause', () => {
-  it('shows the five causes, described, in order', () => {
+describe('choosing the causes', () => {
+  it('shows the offered causes, described, in order, without the former infection cause', () => {
     openCauses();
-    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(
-      causeKeys.map((key) => causeDescriptions[key]),
-    );
+    const shown = screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel);
+    expect(shown).toEqual(offeredCauses.map((cause) => causeDescriptions[cause.key]));
+    expect(shown).toHaveLength(10);
+    expect(screen.queryByLabelText(causeDescriptions.infeccao)).toBeNull();
   });
 
-  it.each<[string, CauseKey[], CauseKey | '']>([
-    ['nothing tapped', [], ''],
-    ['one tap', ['alergica'], 'alergica'],
-    ['a second cause moves the choice', ['alergica', 'infeccao'], 'infeccao'],
-    ['the chosen cause tapped again clears it', ['traumatica', 'traumatica'], ''],
-    ['cleared, then another', ['irritativa', 'irritativa', 'pseudoverrucosa'], 'pseudoverrucosa'],
-  ])('%s: checks only the chosen one and writes it as causa', (_, taps, expected) => {
+  it.each<[string, CauseKey[], CauseKey[]]>([
+    ['nothing tapped', [], []],
+    ['one tap', ['alergica'], ['alergica']],
+    ['a second cause adds to the first', ['alergica', 'candidiase'], ['alergica', 'candidiase']],
+    [
+      'a chosen cause tapped again leaves',
+      ['traumatica', 'foliculite', 'traumatica'],
+      ['foliculite'],
+    ],
+    [
+      'every new cause',
+      ['pioderma', 'varizes', 'hipergranulacao', 'dermatosePrevia'],
+      ['pioderma', 'varizes', 'hipergranulacao', 'dermatosePrevia'],
+    ],
+  ])('%s: writes the list in the order chosen, and its first as causa', (_, taps, expected) => {
     const { dados } = openCauses();
     for (const key of taps) tap(key);
-    expect(checked()).toEqual(expected === '' ? [] : [expected]);
-    expect(dados).toStrictEqual({ client_fk: 3, eritema: true, causa: expected });
+    expect(checked()).toEqual(causeKeys.filter((key) => expected.includes(key)));
+    expect(dados).toStrictEqual({
+      client_fk: 3,
+      eritema: true,
+      causa: expected[0] ?? '',
+      causas: expected,
+    });
+  });
+
+  it('names beside each cause the signs that point to it, the ticked ones marked', () => {
+    const app = renderApp({ initialRoute: 'menu' });
+    app.open('causas', {
+      dados: { client_fk: 3, ulceracao: true, peleDolorosa: 'TRUE', pustula: false },
+      procedure: undefined,
+    });
+    expect(
+      screen.getByText(
+        'Sinais que apontam para esta causa: Ulceração (assinalado), Pele dolorosa (assinalado), Dor à manipulação.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Sinais que apontam para esta causa: Pápula, Pústula, Eritema.'),
+    ).toBeTruthy();
+    // A cause none of whose signs was ticked can still be chosen.
+    tap('foliculite');
+    expect(checked()).toEqual(['foliculite']);
   });
 
   it.each<[string, CauseKey[]]>([
     ['no cause was chosen', []],
-    ['the choice was cleared', ['infeccao', 'infeccao']],
+    ['the choice was cleared', ['candidiase', 'candidiase']],
   ])('refuses to go on when %s', (_, taps) => {
     const { app } = openCauses();
     for (const key of taps) tap(key);
@@ -63,14 +97,15 @@ describe('choosing the cause', () => {
   it.each<[string, StoredProcedure | undefined]>([
     ['a new assessment', undefined],
     ['a review', { id: 12, causa: 'irritativa' }],
-  ])('in %s opens the conduct with the cause, the same record and procedure', (_, procedure) => {
+  ])('in %s opens the conduct with the causes, the same record and procedure', (_, procedure) => {
     const { app, dados } = openCauses(procedure);
+    if (procedure) tap('irritativa');
     tap('alergica');
     tapNext();
     expect(app.alerts).toEqual([]);
     expect(routes(app)).toEqual(['menu', 'causas', 'conduta']);
     const params = app.stack()[2].params as Record<string, unknown>;
-    expect(params).toStrictEqual({ causa: 'alergica', dados, procedure });
+    expect(params).toStrictEqual({ causa: 'alergica', causas: ['alergica'], dados, procedure });
     expect(params.dados).toBe(dados);
     expect(params.procedure).toBe(procedure);
     expect(screen.getByRole('header', { name: 'Dermatite Alérgica' })).toBeTruthy();
@@ -88,13 +123,32 @@ describe('choosing the cause', () => {
 });
 
 describe('review', () => {
-  it('starts from a stored cause and goes on to its page at once', () => {
-    const { app, dados } = openCauses({ id: 12, causa: 'traumatica', eritema: 'TRUE' });
-    expect(checked()).toEqual(['traumatica']);
-    expect(dados.causa).toBe('traumatica');
+  it.each<[string, StoredProcedure, CauseKey[], string]>([
+    [
+      'a stored cause',
+      { id: 12, causa: 'traumatica', eritema: 'TRUE' },
+      ['traumatica'],
+      'Lesão Mecânica por Adesivo (MARSI)',
+    ],
+    [
+      'stored causes',
+      { id: 12, causa: 'pioderma', causas: ['pioderma', 'irritativa'] },
+      ['pioderma', 'irritativa'],
+      'Pioderma Gangrenoso',
+    ],
+    [
+      'the former infection cause, offered again only here',
+      { id: 12, causa: 'infeccao' },
+      ['infeccao'],
+      'Dermatite Por Infecção',
+    ],
+  ])('starts from %s and goes on to the conduct at once', (_, procedure, list, heading) => {
+    const { app, dados } = openCauses(procedure);
+    expect(checked()).toEqual(causeKeys.filter((key) => list.includes(key)));
+    expect(dados).toMatchObject({ causa: list[0], causas: list });
     tapNext();
     expect(routes(app)).toEqual(['menu', 'causas', 'conduta']);
-    expect(screen.getByRole('header', { name: 'Dermatite Traumática' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
   });
 
   it.each<[string, StoredProcedure]>([

@@ -32,21 +32,19 @@ const shownHeadings = () => headings.filter((text) => screen.queryByText(text) !
 
 const small = (file: string) => `${file} 150×150`;
 
+const IRRITATIVA = [
+  'irritativa/01-limpeza.png',
+  'irritativa/02-secagem.png',
+  'irritativa/03-po-protetor.png',
+  'irritativa/04-pelicula-protetora.png',
+  'irritativa/05-medir-estomia.png',
+  'irritativa/06-recortar-placa.png',
+  'irritativa/07-cinto.png',
+].map(small);
+
 describe('conduct page', () => {
   it.each<[CauseKey, string, string[]]>([
-    [
-      'irritativa',
-      'Dermatite Irritativa',
-      [
-        'irritativa/01-limpeza.png',
-        'irritativa/02-secagem.png',
-        'irritativa/03-po-protetor.png',
-        'irritativa/04-pelicula-protetora.png',
-        'irritativa/05-medir-estomia.png',
-        'irritativa/06-recortar-placa.png',
-        'irritativa/07-cinto.png',
-      ].map(small),
-    ],
+    ['irritativa', 'Dermatite Irritativa', IRRITATIVA],
     [
       'alergica',
       'Dermatite Alérgica',
@@ -60,7 +58,7 @@ describe('conduct page', () => {
     ],
     [
       'traumatica',
-      'Dermatite Traumática',
+      'Lesão Mecânica por Adesivo (MARSI)',
       [
         small('traumatica/01-limpeza-suave.png'),
         small('traumatica/02-sistema-duas-pecas.png'),
@@ -70,7 +68,13 @@ describe('conduct page', () => {
         'traumatica/06-barreira-protetora.png 320×160',
       ],
     ],
-    ['pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa', []],
+    ['pseudoverrucosa', 'Lesão Pseudoverrucosa', []],
+    ['candidiase', 'Candidíase', []],
+    ['foliculite', 'Foliculite', []],
+    ['pioderma', 'Pioderma Gangrenoso', []],
+    ['varizes', 'Varizes Periestomais', []],
+    ['hipergranulacao', 'Hipergranulação', []],
+    ['dermatosePrevia', 'Dermatose Prévia', []],
     ['infeccao', 'Dermatite Por Infecção', []],
   ])(
     '%s shows "%s" alone, its paragraphs and its pictures in order',
@@ -84,6 +88,21 @@ describe('conduct page', () => {
       }
     },
   );
+
+  it('shows each chosen cause in turn, a paragraph they share only once', () => {
+    const app = renderApp({ initialRoute: 'menu' });
+    const causas: CauseKey[] = ['candidiase', 'irritativa', 'foliculite'];
+    app.open('conduta', { causa: 'candidiase', causas, dados: { client_fk: 3 } });
+    expect(shownHeadings()).toEqual(['Dermatite Irritativa', 'Candidíase', 'Foliculite']);
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(['Candidíase', 'Dermatite Irritativa', 'Foliculite']);
+    const texts = [
+      ...new Set(causas.flatMap((c) => paragraphsOf(conductPages[c]()).map(citedText))),
+    ];
+    for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
+    // The shared hygiene paragraph went with the first page, and its two pictures with it.
+    expect(pictures()).toEqual(IRRITATIVA.slice(2));
+  });
 
   it.each([
     ['not given', {}],

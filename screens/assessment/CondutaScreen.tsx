@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { conductImages } from '@/app/images';
@@ -8,43 +8,25 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
-import {
-  type CauseKey,
-  type ConductPage,
-  condutaAlergica,
-  condutaInfeccao,
-  condutaIrritativa,
-  condutaPseudoVerrucosa,
-  condutaTraumatica,
-  isCauseKey,
-} from '@quilora/domain';
+import { causesOf, combinedConduct, type CombinedPage } from '@quilora/domain';
 import { PageHeading, PageImageRow, PageParagraph } from './PageParts';
 import { ReferralBlock } from './ReferralBlock';
 
-function buildPages(): Record<CauseKey, ConductPage> {
-  return {
-    irritativa: condutaIrritativa(),
-    alergica: condutaAlergica(),
-    traumatica: condutaTraumatica(),
-    pseudoverrucosa: condutaPseudoVerrucosa(),
-    infeccao: condutaInfeccao(),
-  };
-}
-
 export default function CondutaScreen({ navigation, route }: RootStackScreenProps<'conduta'>) {
-  const [pages] = useState(buildPages);
   const causa = useInitialParam(route, 'causa', '');
+  const causas = useInitialParam(route, 'causas', undefined);
+  // Each chosen cause's conduct in turn, a paragraph shared with an earlier one shown once.
+  const [pages] = useState(() => combinedConduct(causesOf({ causa, causas })));
   const { dados, procedure } = useStepParams(route);
 
   function next() {
     open(navigation, 'report', { dados, procedure });
   }
 
-  function renderPage(key: CauseKey) {
-    const page = pages[key];
-    const last = page.elements.length - 1;
+  function renderPage({ key, page }: CombinedPage, index: number) {
+    const last = index === pages.length - 1 ? page.elements.length - 1 : -1;
     return (
-      <>
+      <Fragment key={key}>
         <PageHeading text={page.heading} />
         {page.elements.map((element, i) =>
           element.kind === 'paragraph' ? (
@@ -53,7 +35,7 @@ export default function CondutaScreen({ navigation, route }: RootStackScreenProp
             <PageImageRow key={i} row={element} sources={conductImages[key] ?? []} />
           ),
         )}
-      </>
+      </Fragment>
     );
   }
 
@@ -61,7 +43,7 @@ export default function CondutaScreen({ navigation, route }: RootStackScreenProp
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.page} focusable>
         <ReferralBlock dados={dados} />
-        {causa !== undefined && isCauseKey(causa) ? renderPage(causa) : null}
+        {pages.map(renderPage)}
       </ScreenScroll>
       <NextButton onPress={next} />
     </ScreenBackground>

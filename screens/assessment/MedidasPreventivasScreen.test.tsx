@@ -10,7 +10,7 @@ import { routes } from '@/test/screenKit';
 import { renderApp } from '@/test/renderApp';
 
 const HEADINGS = [
-  'Higiene e cuidados com pele periestoma',
+  'Higiene e cuidados com a pele periestomal',
   'Como trocar o dispositivo coletor de uma peça',
   'Como trocar o dispositivo coletor de duas peças',
 ];

@@ -152,6 +152,15 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
           }
           style={styles.link}
         />
+        <LinkText
+          caption="Ver evolução"
+          onPress={() =>
+            open(navigation, 'evolution', {
+              client: { name: form.name, burnDate: form.burnDate, cpf: form.cpf, id: form.id },
+            })
+          }
+          style={styles.link}
+        />
         {/* Apart from everything else, at the end of the form. */}
         <View style={styles.danger}>
           <LinkText caption="Apagar este cliente" tone="danger" onPress={deleteClient} />

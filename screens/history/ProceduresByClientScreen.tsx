@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { usePagedList } from '@/app/pagedList';
 import { ApiClient } from '@/api/ApiClient';
@@ -5,6 +7,7 @@ import type { ClientRecord, Id, ListedProcedure } from '@quilora/domain';
 import { EmptyList } from '@/components/EmptyList';
 import { ListItem, listRowHeight, shown } from '@/components/ListItem';
 import { PagedFlatList } from '@/components/PagedFlatList';
+import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 
 import { whatFound, whenMade } from './historyRow';
@@ -31,6 +34,11 @@ export default function ProceduresByClientScreen({
 
   return (
     <ScreenBackground>
+      <LinkText
+        caption="Ver evolução"
+        onPress={() => open(navigation, 'evolution', { client })}
+        style={styles.evolution}
+      />
       <PagedFlatList
         list={procedures}
         rowHeight={listRowHeight(true)}
@@ -48,3 +56,7 @@ export default function ProceduresByClientScreen({
     </ScreenBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  evolution: { marginVertical: 12 },
+});

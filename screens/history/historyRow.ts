@@ -1,5 +1,5 @@
 // The lines of an assessment in the history lists: when it was made, and what it found.
-import { causes, type ListedProcedure } from '@quilora/domain';
+import { causeByKey, causesOf, type ListedProcedure } from '@quilora/domain';
 
 import { shown } from '@/components/ListItem';
 
@@ -14,10 +14,14 @@ export function whenMade(procedure: ListedProcedure): string {
   return date ? `${date}, ${time}` : time;
 }
 
-/** "Dermatite irritativa · 2 fotos", or "Preventivo · sem fotos" when no cause was chosen. */
+/**
+ * "Dermatite irritativa · 2 fotos", every chosen cause when there are several, or "Preventivo ·
+ * sem fotos" when no cause was chosen; a cause the app does not know shows as stored.
+ */
 export function whatFound(procedure: ListedProcedure): string {
   const causa = typeof procedure.causa === 'string' ? procedure.causa.trim() : '';
-  const cause = causa ? (causes.find((c) => c.key === causa)?.name ?? causa) : 'Preventivo';
+  const chosen = causesOf(procedure).map((key) => causeByKey(key).name);
+  const cause = chosen.length ? chosen.join(', ') : causa || 'Preventivo';
   const count = procedure.pictureCount ?? 0;
   const photos = count === 0 ? 'sem fotos' : count === 1 ? '1 foto' : `${count} fotos`;
   return `${cause} · ${photos}`;

@@ -29,6 +29,7 @@ import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
+import { evolutionRoutes } from './routes/evolution';
 import { fileRoutes } from './routes/files';
 import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
@@ -54,6 +55,8 @@ const API_PATHS = [
   '/api/procedures',
   '/api/clients',
   '/api/clients/restore',
+  '/api/evolution',
+  '/api/overdue',
   OPENAPI_PATH,
 ];
 
@@ -63,6 +66,8 @@ export interface AppOptions {
   log?: false | { level?: string; stream?: Writable };
   db?: Db;
   mailer?: Mailer;
+  /** The clock the routes read (the overdue returns); the system's by default. */
+  now?: () => Date;
 }
 
 /** A request's address as it may be logged: no query, and no picture or report key. */
@@ -186,6 +191,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
       pending.add(task);
       void task.finally(() => pending.delete(task));
     },
+    now: options.now ?? (() => new Date()),
   };
   const sweeper = sweepReports(db, availability.reportSweepMs, app.log);
   app.addHook('onClose', async () => {
@@ -206,7 +212,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     }
   });
   app.addHook('onSend', async (request, reply) => {
-    if (/^\/(api|media)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
+    // A thumbnail's address names one picture for good: its own long caching stays.
+    if (/^\/(api|media)\//.test(request.url) && !/^\/media\/thumbnails\//.test(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    }
   });
 
   const logTrouble = troubleLog();
@@ -241,6 +250,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   procedureRoutes(app, ctx);
   listRoutes(app, ctx);
   fileRoutes(app, ctx);
+  evolutionRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);
 

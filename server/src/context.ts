@@ -33,6 +33,8 @@ export interface Context {
   baseUrl(): string;
   /** Work that goes on after the answer (e-mail); awaited when the server closes. */
   background(task: Promise<unknown>): void;
+  /** The present moment; tests set their own. */
+  now(): Date;
 }
 
 function bearer(request: FastifyRequest): string | undefined {

@@ -143,3 +143,18 @@ export async function pdfPicture(picture: PictureData, turn: PictureTurn): Promi
     return { mime: 'image/jpeg', data };
   });
 }
+
+/** The long side of a thumbnail, in pixels: sharp on a phone's screen at 96 points, 3x. */
+export const THUMBNAIL_SIDE = 320;
+
+/** A stored picture as a small JPEG, upright, without metadata. */
+export function thumbnailOf(data: Buffer): Promise<Buffer> {
+  return inTurn(() =>
+    sharp(data, LOAD)
+      .rotate()
+      .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 75 })
+      .toBuffer(),
+  );
+}

@@ -43,6 +43,9 @@ export const assessmentSchema = <P extends TSchema>(picture: P) =>
     date: Type.Optional(optionalText(40)),
     report: Type.Optional(optionalText(100_000)),
     causa: Type.Optional(optionalText(40)),
+    causas: Type.Optional(
+      Type.Union([Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 }), Type.Null()]),
+    ),
     pictures: Type.Optional(Type.Array(picture, { maxItems: 50 })),
     startedAt: Type.Optional(optionalText(40)),
     pictureTimes: Type.Optional(Type.Array(optionalText(40), { maxItems: 50 })),

@@ -73,6 +73,7 @@ export const procedureSchema = Type.Object({
   date: Type.String(),
   report: Type.String(),
   causa: Type.Optional(Type.String()),
+  causas: Type.Optional(Type.Array(Type.String())),
   ...optionalTexts,
   ...flags,
   ...numbers,
@@ -105,13 +106,14 @@ export const quote = (text: string) =>
   NEEDS_ESCAPES.test(text) ? JSON.stringify(text) : `"${text}"`;
 
 const at = (column: (typeof LISTED)[number]) => LISTED.indexOf(column);
-const [ID, CLIENT, DATE, REPORT, CAUSA, NAME, CPF, BIRTH] = (
+const [ID, CLIENT, DATE, REPORT, CAUSA, CAUSAS, NAME, CPF, BIRTH] = (
   [
     'id',
     'client_fk',
     'date',
     'report',
     'causa',
+    'causas',
     'client_name',
     'client_cpf',
     'client_burnDate',
@@ -130,6 +132,7 @@ const FLAGS = FLAG_FIELDS.map(
 export function procedureJson(row: unknown[]): string {
   let json = `{"id":${row[ID]},"client_fk":${row[CLIENT]},"date":${quote(row[DATE] as string)},"report":${quote(row[REPORT] as string)}`;
   if (row[CAUSA] !== null) json += `,"causa":${quote(row[CAUSA] as string)}`;
+  if (row[CAUSAS]) json += `,"causas":${JSON.stringify((row[CAUSAS] as string).split(','))}`;
   for (const [column, key] of TEXTS) {
     const value = row[column];
     if (value !== null) json += key + quote(value as string);

@@ -4,22 +4,34 @@ import type { ConductPage, ImageRow, ImageSize, PageElement, Paragraph } from '.
 /** Check-box titles of the causes step: the whole description of each cause. */
 export const causeDescriptions: Readonly<Record<CauseKey, string>> = {
   irritativa:
-    'Dermatite irritativa: contato da pele periestoma com o efluente intestinal (fezes), em geral por vazamento ou por abertura da placa maior que a estomia. ' +
+    'Dermatite irritativa: contato da pele periestomal com o efluente intestinal (fezes), em geral por vazamento ou por abertura da placa maior que a estomia. ' +
     'Também pode ser causada por produtos irritantes usados na higiene da pele, como álcool, benzina, éter, lenços umedecidos e sabonetes com perfume ou óleos.',
   alergica:
     'Dermatite alérgica: reação a componentes dos produtos usados no cuidado da estomia, como adesivos, pasta, conservantes e fragrâncias, com vermelhidão e coceira em toda a área de contato com o produto.',
   traumatica:
-    'Dermatite traumática: lesão mecânica da pele periestoma relacionada ao adesivo. ' +
+    'Lesão mecânica por adesivo (MARSI): lesão da pele periestomal relacionada ao adesivo. ' +
     'Surge com a retirada brusca da placa adesiva. ' +
     'Também é causada por limpeza agressiva e por trocas do equipamento mais frequentes que o necessário. ' +
     'O atrito e a pressão de equipamentos mal ajustados, como placa com abertura menor que a estomia ou cinto apertado, agravam a lesão.',
   pseudoverrucosa:
     'Lesão pseudoverrucosa: pápulas ou nódulos de aspecto verrucoso, branco-acinzentados a marrom-avermelhados, causados pela exposição crônica da pele ao efluente, em geral quando a abertura da placa é grande demais ou tem formato inadequado.',
+  candidiase:
+    'Candidíase: infecção por fungo, em geral secundária a outra dermatite e favorecida pela umidade sob o equipamento, com coceira intensa e pele rosa-viva ou vermelho-morango.',
+  foliculite:
+    'Foliculite: inflamação dos folículos pilosos, quase sempre por pelos arrancados na retirada da placa ou removidos de forma inadequada, como na raspagem com lâmina a seco.',
+  pioderma:
+    'Pioderma gangrenoso: úlceras dolorosas de bordas solapadas e violáceas, muitas vezes confundidas com dermatite irritativa ou infecção, em geral em pessoas com doença inflamatória intestinal.',
+  varizes:
+    'Varizes periestomais: veias azuladas ou arroxeadas em anéis ao redor da estomia, na hipertensão portal, frágeis e sujeitas a sangramento.',
+  hipergranulacao:
+    'Hipergranulação: granulomas, nódulos vermelhos, elevados, úmidos e friáveis na pele ou na mucosa, que sangram com facilidade.',
+  dermatosePrevia:
+    'Dermatose prévia: doença de pele que a pessoa já tem, como a psoríase, que aparece também ao redor da estomia.',
   infeccao:
     'Dermatite por infecção: foliculite ou candidíase, em geral secundárias a outra dermatite. ' +
     'A foliculite é a inflamação dos folículos pilosos, quase sempre por pelos arrancados na retirada da placa ou removidos de forma inadequada, como na raspagem com lâmina a seco. ' +
     'Os pelos sob a placa também prejudicam a aderência e favorecem a foliculite. ' +
-    'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-vivo.',
+    'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-viva.',
 };
 
 export interface CauseSigns {
@@ -57,6 +69,42 @@ export const causeSigns: Readonly<Record<CauseKey, CauseSigns>> = {
       text: 'Pápulas ou nódulos semelhantes a verrugas, branco-acinzentados a marrom-avermelhados, cujo contorno costuma reproduzir a área deixada descoberta por uma abertura grande demais ou de formato inadequado. Retração, estenose, hérnia, obesidade e tempo de uso prolongado da placa favorecem a lesão.',
     },
   },
+  candidiase: {
+    symptoms: ['prurido', 'eritema', 'umidadeLocal', 'erupcaoCutanea'],
+    findings: {
+      text: 'Coceira intensa sob o equipamento; pele rosa-viva ou vermelho-morango, íntegra ou aberta e úmida; erupção maculopapular com lesões satélites. Costuma ser secundária a outra dermatite.',
+    },
+  },
+  foliculite: {
+    symptoms: ['papula', 'pustula', 'eritema'],
+    findings: {
+      text: 'Pápulas vermelhas ou pústulas restritas aos folículos pilosos, o que a distingue da candidíase; em geral por pelos arrancados na retirada da placa, por retirada brusca da placa ou por raspagem a seco.',
+    },
+  },
+  pioderma: {
+    symptoms: ['ulceracao', 'peleDolorosa', 'dorAManipulacao'],
+    findings: {
+      text: 'Úlceras dolorosas, com bordas solapadas, irregulares, eritematosas a violáceas. É muitas vezes confundido com dermatite irritativa ou infecção; a maioria das pessoas afetadas tem doença inflamatória intestinal, e a hérnia paraestomal é fator de risco.',
+    },
+  },
+  varizes: {
+    symptoms: ['pontosSangrantes'],
+    findings: {
+      text: 'Veias azuladas ou arroxeadas sob a pele, em anéis ao redor da estomia, irradiando da junção mucocutânea (cabeça de medusa). Surgem na hipertensão portal e são friáveis: o sangramento pode ser abundante.',
+    },
+  },
+  hipergranulacao: {
+    symptoms: ['nodulo', 'pontosSangrantes', 'umidadeLocal'],
+    findings: {
+      text: 'Nódulos vermelhos de 2 a 10 mm na pele ou na mucosa, elevados, úmidos e friáveis, que sangram com facilidade; complicação tardia.',
+    },
+  },
+  dermatosePrevia: {
+    symptoms: ['erupcaoCutanea', 'eritema'],
+    findings: {
+      text: 'Doença de pele que a pessoa já tem em outras partes do corpo, como a psoríase, vista ao redor da estomia em 4,7% das pessoas de um ambulatório de estomias. O diagnóstico pede a história e o exame de outras áreas do corpo.',
+    },
+  },
   infeccao: {
     symptoms: ['prurido', 'eritema', 'umidadeLocal', 'papula', 'pustula'],
     findings: {
@@ -81,34 +129,49 @@ const row = (
 });
 
 const HYGIENE =
-  'Higiene: retire o equipamento com delicadeza e limpe a pele periestoma com água morna e pano macio, com ou sem sabonete neutro (sem perfume), sem esfregar, removendo todo resíduo de efluente e de adesivo. Enxágue sem deixar resíduos e seque bem a pele.';
+  'Higiene: retire o equipamento com delicadeza e limpe a pele periestomal com água morna e pano macio, com ou sem sabonete neutro (sem perfume), sem esfregar, removendo todo resíduo de efluente e de adesivo. Enxágue sem deixar resíduos e seque bem a pele.';
 
 const NO_IRRITANTS =
-  'Não use álcool, benzina, éter, tintura de benjoim, mercúrio, pomadas, cremes nem lenços umedecidos: ressecam e ferem a pele, causam alergia e descolam a placa.';
+  'Não use álcool, benzina, éter, tintura de benjoim, antissépticos à base de mercúrio, pomadas, cremes nem lenços umedecidos: ressecam e ferem a pele, causam alergia e descolam a placa.';
+
+const HERNIA_CAUTION =
+  'Com hérnia paraestomal, a convexidade pede cautela: não inicie convexidade firme por conta própria, prefira sistema flexível ou de convexidade suave e encaminhe ao enfermeiro estomaterapeuta.';
+
+const PASTE =
+  'A pasta não é barreira protetora nem adesivo: serve para preencher irregularidades da pele e vedar ao redor da estomia. Muitas pastas contêm álcool e ardem na pele lesada: confira o rótulo. Na pele erodida ou úmida, faça primeiro as crostas e use anel, tira ou pasta sem álcool para preencher.';
 
 export function condutaIrritativa(): ConductPage {
   return {
     heading: 'Dermatite Irritativa',
     elements: [
       row('small', [
-        [1, 'Limpeza da pele periestoma com água morna'],
+        [1, 'Limpeza da pele periestomal com água morna'],
         [2, 'Secagem da pele com leves toques'],
       ]),
       p(`${HYGIENE} ${NO_IRRITANTS}`),
       p(
-        'Escolha do equipamento: corrija a causa do vazamento. Reavalie o perfil do abdome e da estomia; em estomias planas ou retraídas, abdome flácido ou estomia em dobra de pele, considere placa convexa ou anel de vedação. Esvazie a bolsa ao atingir 1/3 da capacidade e troque a placa antes que fique saturada, sem esperar vazar.',
+        'Escolha do equipamento: corrija a causa do vazamento e reavalie o perfil do abdome e da estomia ao escolher o produto.',
         ['hansen2022'],
+      ),
+      p(
+        `Convexidade: em estomias planas ou retraídas, abdome com pouco tônus muscular ou estomia em dobra de pele, considere placa convexa ou anel de vedação; a convexidade é indicada pelo enfermeiro especialista. ${HERNIA_CAUTION}`,
+      ),
+      p(
+        'Esvaziamento e troca: esvazie a bolsa ao atingir 1/3 da capacidade e troque a placa antes que fique saturada, sem esperar vazar.',
       ),
       row('small', [
         [3, 'Pó para estomia polvilhado sobre a pele lesada'],
         [4, 'Película protetora sem álcool em spray ao redor da estomia'],
       ]),
       p(
-        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida. Coberturas protetoras de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
+        'Pele lesada e úmida: use a técnica de crostas. Limpe e seque com leves toques, polvilhe pó para estomia só sobre a pele lesada, retire o excesso e aplique por cima película protetora sem álcool; deixe secar e repita até três camadas. Suspenda quando a pele deixar de estar úmida.',
+      ),
+      p(
+        'Placas protetoras: coberturas de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
         ['tan2021'],
       ),
       p(
-        'Barreira protetora: pó, pasta e spray ou película protetora sem álcool são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele desnudada (erosão) ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada. Se a pele não melhorar depois de corrigido o vazamento, reconsidere a causa (alergia, infecção associada) e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
+        `Barreira protetora: pó e película protetora sem álcool são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele desnudada (erosão) ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada. ${PASTE} Se a pele não melhorar depois de corrigido o vazamento, reconsidere a causa (alergia, infecção associada) e encaminhe ao enfermeiro estomaterapeuta ou ao médico.`,
       ),
       p(
         'Recorte da placa: meça a estomia a cada troca com o medidor do produto e recorte a abertura deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia; para estomia irregular, use um molde. Nos primeiros meses após a cirurgia a estomia diminui de tamanho, e uma abertura que não é conferida deixa a pele exposta ao efluente.',
@@ -119,7 +182,7 @@ export function condutaIrritativa(): ConductPage {
       ]),
       row('small', [[7, 'Cinto elástico preso à bolsa']], { above: true }),
       p(
-        'Cinto elástico: quando a placa é difícil de manter aderida (bordas que descolam cedo, vazamento em uma dobra, equipamento que se desloca com a atividade), o cinto pode melhorar a fixação e acentuar a convexidade. Ajuste-o de modo que dois dedos passem com folga entre o cinto e a pele.',
+        'Cinto elástico: quando a placa é difícil de manter aderida (bordas que descolam cedo, vazamento em uma dobra, equipamento que se desloca com a atividade), o cinto pode melhorar a fixação. Ajuste-o de modo que dois dedos passem com folga entre o cinto e a pele. Com hérnia paraestomal, a cinta ou o cinto de suporte é escolhido após medida, com o enfermeiro estomaterapeuta.',
       ),
     ],
   };
@@ -130,7 +193,7 @@ export function condutaAlergica(): ConductPage {
     heading: 'Dermatite Alérgica',
     elements: [
       row('small', [
-        [1, 'Limpeza da pele periestoma com sabonete neutro'],
+        [1, 'Limpeza da pele periestomal com sabonete neutro'],
         [2, 'Enxágue da pele com água, sem deixar resíduos'],
       ]),
       p(`${HYGIENE} ${NO_IRRITANTS}`),
@@ -138,7 +201,7 @@ export function condutaAlergica(): ConductPage {
         [3, 'Vermelhidão em toda a área de contato com a placa: busca do produto causador'],
       ]),
       p(
-        'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Em pessoas com dermatite periestoma submetidas a teste de contato, a pasta para estomia foi o alérgeno mais encontrado: suspeite dela quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
+        'Agente causal: a vermelhidão e a coceira ocupam toda a área em contato com o produto suspeito. Em pessoas com dermatite periestomal submetidas a teste de contato, a pasta para estomia foi o alérgeno mais encontrado: suspeite dela quando a dermatite persiste. Na suspeita de alergia, encaminhe ao dermatologista para teste de contato com os próprios produtos do paciente.',
         ['landis2012'],
       ),
       p(
@@ -149,10 +212,17 @@ export function condutaAlergica(): ConductPage {
         [5, 'Película protetora hipoalergênica, sem perfume nem conservantes'],
       ]),
       p(
-        'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume nem conservantes: em um estudo de testes de contato, os alérgenos relevantes foram sobretudo conservantes e fragrâncias, e nenhum veio do próprio equipamento. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
+        'Produtos hipoalergênicos: afaste o produto que causou a reação e prefira produtos sem perfume nem conservantes: em um estudo de testes de contato, os alérgenos relevantes foram sobretudo conservantes e fragrâncias. Evitar o alérgeno identificado pode melhorar muito a qualidade de vida.',
       ),
       p(
-        'Barreira protetora: pó, pasta ou spray somente quando indicados, lembrando que a pasta é um alérgeno frequente. Se o médico prescrever corticoide tópico, use-o por curto período, em spray ou loção: aplique uma camada fina e deixe secar antes de colocar a placa. Nunca use corticoide em creme ou pomada sob a placa, pois impede que ela fique aderida. Não o use de rotina: afina a pele e reduz a aderência.',
+        'Barreira protetora: pó ou película protetora sem álcool somente quando indicados. A pasta, que serve para preencher e vedar, é um alérgeno frequente.',
+      ),
+      p(
+        'Corticoide: o corticoide tópico de curta duração, prescrito pelo médico, serviu para a dermatite persistente que não se explicava por alergia, infecção ou irritação pelo efluente. Antes, afaste a infecção, como a candidíase.',
+        ['lyon2000'],
+      ),
+      p(
+        'Aplicação do corticoide: use-o em spray ou loção, em camada fina, e deixe secar antes de colocar a placa. Nunca use corticoide em creme ou pomada sob a placa, pois impede que ela fique aderida. Não o use de rotina: afina a pele e reduz a aderência.',
       ),
     ],
   };
@@ -160,7 +230,7 @@ export function condutaAlergica(): ConductPage {
 
 export function condutaTraumatica(): ConductPage {
   return {
-    heading: 'Dermatite Traumática',
+    heading: 'Lesão Mecânica por Adesivo (MARSI)',
     elements: [
       row('small', [
         [1, 'Limpeza delicada da pele com pano macio, sem esponja'],
@@ -182,7 +252,7 @@ export function condutaTraumatica(): ConductPage {
       }),
       row('wide', [[6, 'Barreira protetora: pó, retirada do excesso e película sem álcool']]),
       p(
-        'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas desnudadas ou exsudativas, retirando o excesso, e pasta somente quando indicada. Se a pele não melhorar com esses cuidados, reconsidere a causa e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
+        'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas desnudadas ou exsudativas, retirando o excesso. A pasta só preenche e veda, não protege a pele: use-a somente quando indicada. Se a pele não melhorar com esses cuidados, reconsidere a causa e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
       ),
     ],
   };
@@ -190,11 +260,11 @@ export function condutaTraumatica(): ConductPage {
 
 export function condutaPseudoVerrucosa(): ConductPage {
   return {
-    heading: 'Dermatite Lesão Pseudoverrucosa',
+    heading: 'Lesão Pseudoverrucosa',
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
       p(
-        'Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestoma e reveja o tempo de permanência da placa. Em estomia plana ou retraída, abdome flácido ou estomia em dobra de pele, considere placa convexa ou anel de vedação; na hérnia paraestomal, a convexidade pede cautela: encaminhe ao enfermeiro estomaterapeuta ou ao médico. O acompanhamento é ambulatorial, com educação intensiva do paciente.',
+        `Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestomal e reveja o tempo de permanência da placa. Em estomia plana ou retraída, abdome com pouco tônus muscular ou estomia em dobra de pele, considere placa convexa ou anel de vedação. ${HERNIA_CAUTION} O acompanhamento é ambulatorial, com educação intensiva do paciente.`,
         ['brogna2021'],
       ),
       p(
@@ -204,7 +274,7 @@ export function condutaPseudoVerrucosa(): ConductPage {
         'Recorte da placa: as lesões costumam reproduzir a área descoberta por uma abertura grande demais ou de formato errado. Meça a estomia novamente e recorte uma abertura menor, de cerca de 1 a 3 mm além da estomia; para estomia irregular, use um molde.',
       ),
       p(
-        'Barreira protetora: quando indicado, use anel de vedação ou pasta para regularizar a superfície da pele ao redor da estomia e vedar a área exposta, e pó com película sem álcool sobre áreas exsudativas. Lesões extensas ou que não regridem devem ser avaliadas pelo médico: pode ser preciso biópsia, tratamento cirúrgico ou investigar uma fístula próxima que mantém a lesão.',
+        'Barreira protetora: quando indicado, use anel de vedação ou pasta sem álcool para regularizar a superfície da pele ao redor da estomia e vedar a área exposta, e pó com película sem álcool sobre áreas exsudativas. Lesões extensas ou que não regridem devem ser avaliadas pelo médico: pode ser preciso biópsia, tratamento cirúrgico ou investigar uma fístula próxima que mantém a lesão.',
         ['perrella2023', 'alslaim2021'],
       ),
     ],
@@ -226,10 +296,132 @@ export function condutaInfeccao(): ConductPage {
         'Pelos e retirada da placa: apare os pelos rente à pele com tesoura ou barbeador elétrico, protegendo a estomia; não use lâmina. Retire a placa com delicadeza, afastando a pele do adesivo, para não arrancar os pelos, principal causa da foliculite.',
       ),
       p(
-        'Barreira protetora: na candidíase, com o antifúngico em pó prescrito (como a nistatina), limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora sem álcool; na técnica de crostas o antifúngico pode substituir o pó para estomia. Na foliculite, use pó protetor e corrija a forma de remover pelos e placa.',
+        'Barreira protetora: na candidíase, com o antifúngico em pó prescrito pelo médico, limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora sem álcool; na técnica de crostas o antifúngico pode substituir o pó para estomia. Cremes e pomadas sob a placa fazem-na descolar. Na foliculite, use pó protetor e corrija a forma de remover pelos e placa.',
       ),
       p(
         'Avaliação médica: as infecções costumam exigir tratamento medicamentoso prescrito pelo médico, como antifúngico na candidíase e, em alguns casos de foliculite, antibiótico em pó. Encaminhe o paciente para essa avaliação.',
+      ),
+    ],
+  };
+}
+
+export function condutaCandidiase(): ConductPage {
+  return {
+    heading: 'Candidíase',
+    elements: [
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Manter a pele seca: a umidade sob o equipamento favorece a candidíase. Seque muito bem a pele antes de aplicar a placa e troque o equipamento antes que fique saturado e sempre que houver coceira ou ardor sob a placa.',
+      ),
+      p(
+        'Antifúngico sob a placa: com o antifúngico em pó prescrito pelo médico, limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora sem álcool; na técnica de crostas, o antifúngico em pó pode substituir o pó para estomia. Com o pó, a placa pode aderir por menos tempo: programe trocas mais próximas.',
+      ),
+      p(
+        'Creme ou pomada: medicamentos tópicos em creme ou pomada fazem a placa descolar. Se o antifúngico prescrito for um creme, converse com quem o prescreveu sobre a forma de usá-lo sob o equipamento.',
+      ),
+      p(
+        'Quando encaminhar: uma infecção por fungo confirmada costuma exigir antifúngico com prescrição, e um swab pode confirmar o agente; encaminhe ao médico. Se não houver melhora em 2 semanas, o cirurgião ou o enfermeiro estomaterapeuta avalia o tratamento antifúngico sistêmico.',
+      ),
+    ],
+  };
+}
+
+export function condutaFoliculite(): ConductPage {
+  return {
+    heading: 'Foliculite',
+    elements: [
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Pelos: apare os pelos rente à pele com tesoura ou barbeador elétrico, protegendo a estomia. Não use lâmina: fere a pele e inflama as raízes dos pelos.',
+      ),
+      p(
+        'Retirada da placa: retire a placa com delicadeza, afastando a pele do adesivo em vez de puxar o equipamento, para não arrancar os pelos, principal causa da foliculite.',
+      ),
+      p(
+        'Barreira protetora: use pó protetor para estomia sobre a área afetada, retirando o excesso, e corrija a forma de remover os pelos e a placa.',
+      ),
+      p(
+        'Quando encaminhar: alguns casos precisam de antibiótico em pó prescrito pelo médico; encaminhe para essa avaliação.',
+      ),
+    ],
+  };
+}
+
+export function condutaPioderma(): ConductPage {
+  return {
+    heading: 'Pioderma Gangrenoso',
+    elements: [
+      p(
+        'Encaminhamento: úlceras dolorosas de bordas solapadas e violáceas pedem avaliação médica: encaminhe ao dermatologista. O diagnóstico é clínico, e o tratamento é multidisciplinar, local e sistêmico.',
+      ),
+      p(
+        'Sem desbridamento: não desbride a úlcera, pois isso a piora (fenômeno de patergia, em 20 a 30% das pessoas); o desbridamento cirúrgico e a revisão da estomia não deram resultado. Mudar a estomia de lugar pode causar nova úlcera no novo local.',
+      ),
+      p(
+        'Retirada do equipamento: retire a placa devagar, afastando a pele do adesivo, sem arrancá-lo à força; no banho ou com pano macio umedecido em água morna.',
+      ),
+      p(
+        'Curativo: cubra a úlcera com curativo, por exemplo de hidrofibra, e vede com pasta sob a bolsa. Use a convexidade com cautela.',
+      ),
+      p(
+        'Medicamentos: são usados corticoides tópicos potentes, prescritos pelo médico. Cremes e pomadas fazem a bolsa descolar; loções aquosas ou alcoólicas de corticoide serviram ao pioderma ao redor da estomia: aplique e deixe evaporar por cerca de 15 minutos antes da bolsa, pois o álcool arde.',
+      ),
+    ],
+  };
+}
+
+export function condutaVarizes(): ConductPage {
+  return {
+    heading: 'Varizes Periestomais',
+    elements: [
+      p(
+        'Sangramento: as veias são frágeis e sangram em até 27% das pessoas, com mortalidade de 3 a 4%. Com sangramento ativo, faça pressão manual firme, que muitas vezes o interrompe, e encaminhe para atendimento de emergência. Depois, o enfermeiro estomaterapeuta revê a rotina de limpeza e o equipamento.',
+      ),
+      p(
+        'Higiene: limpe a estomia e a pele ao redor com suavidade, com água morna e pano macio, sem esfregar.',
+      ),
+      p('Escolha do equipamento: a convexidade pede cautela nas varizes periestomais.'),
+      p(
+        'Quando encaminhar: varizes conhecidas pedem acompanhamento médico (hepatologia ou cirurgia); o sangramento abundante é uma emergência. O médico pode tratar com nitrato de prata, ligadura com sutura ou derivação portossistêmica (TIPS).',
+      ),
+    ],
+  };
+}
+
+export function condutaHipergranulacao(): ConductPage {
+  return {
+    heading: 'Hipergranulação',
+    elements: [
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Recorte da placa: reveja a medida da estomia e o recorte da abertura, deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia. Verifique se os nódulos sangram.',
+      ),
+      p(
+        'Tratamento cáustico: é feito pelo enfermeiro estomaterapeuta, com bastão de nitrato de prata cerca de uma vez por semana por umas 4 semanas, ou com ácido tricloroacético a 50% em consultas de enfermagem. O nitrato de prata pode causar leve queimadura, que cicatriza em 3 a 6 dias; a área tratada fica preto-azulada, o que não faz mal.',
+      ),
+      p(
+        'Quando encaminhar: encaminhe ao enfermeiro estomaterapeuta para o tratamento cáustico e, se não houver resposta, ao médico, para avaliar cirurgia.',
+      ),
+    ],
+  };
+}
+
+export function condutaDermatosePrevia(): ConductPage {
+  return {
+    heading: 'Dermatose Prévia',
+    elements: [
+      p(
+        'História: pergunte se a pessoa tem doença de pele em outras partes do corpo, como psoríase, e registre-a. O diagnóstico pede a história e o exame de outras áreas do corpo; colha swab de toda erupção.',
+      ),
+      p(`${HYGIENE} ${NO_IRRITANTS}`),
+      p(
+        'Escolha do equipamento: na psoríase periestomal, uma placa de hidrocoloide mais espessa, sozinha, resolveu 11,5% dos casos.',
+      ),
+      p(
+        'Medicamentos: cremes e pomadas fazem a bolsa descolar. O tratamento de primeira linha é um corticoide tópico não gorduroso, em loção aquosa ou alcoólica, prescrito pelo médico: aplique e deixe evaporar por cerca de 15 minutos antes da bolsa, pois o álcool arde; loções com propilenoglicol prejudicaram a aderência. Não use corticoide de rotina: afina a pele e reduz a aderência.',
+      ),
+      p(
+        'Quando encaminhar: encaminhe ao médico ou ao dermatologista, para a prescrição da loção; se os tratamentos tópicos falharem, ele avalia o tratamento sistêmico.',
       ),
     ],
   };
@@ -240,5 +432,42 @@ export const conductPages: Readonly<Record<CauseKey, () => ConductPage>> = {
   alergica: condutaAlergica,
   traumatica: condutaTraumatica,
   pseudoverrucosa: condutaPseudoVerrucosa,
+  candidiase: condutaCandidiase,
+  foliculite: condutaFoliculite,
+  pioderma: condutaPioderma,
+  varizes: condutaVarizes,
+  hipergranulacao: condutaHipergranulacao,
+  dermatosePrevia: condutaDermatosePrevia,
   infeccao: condutaInfeccao,
 };
+
+/** A cause's conduct page as it shows among others: its heading and what was not shown before. */
+export interface CombinedPage {
+  key: CauseKey;
+  page: ConductPage;
+}
+
+/**
+ * The conduct pages of several causes in turn, each paragraph once: a paragraph an earlier page
+ * already showed is left out, with a row of pictures that stands right before it.
+ */
+export function combinedConduct(keys: readonly CauseKey[]): CombinedPage[] {
+  const seen = new Set<string>();
+  return keys.map((key) => {
+    const page = conductPages[key]();
+    const kept: PageElement[] = [];
+    const elements = page.elements;
+    elements.forEach((element, i) => {
+      if (element.kind === 'paragraph') {
+        if (seen.has(element.text)) return;
+        seen.add(element.text);
+        kept.push(element);
+        return;
+      }
+      const next = elements.slice(i + 1).find((e) => e.kind === 'paragraph');
+      if (next?.kind === 'paragraph' && seen.has(next.text)) return;
+      kept.push(element);
+    });
+    return { key, page: { heading: page.heading, elements: kept } };
+  });
+}

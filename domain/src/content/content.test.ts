@@ -22,10 +22,16 @@ const layout = (page: ConductPage) =>
 
 describe('conduct pages', () => {
   it.each<[CauseKey, string, string]>([
-    ['irritativa', 'Dermatite Irritativa', 's2 p p s2 p p p s2 s1^ p'],
-    ['alergica', 'Dermatite Alérgica', 's2 p l1 p p s2 p p'],
-    ['traumatica', 'Dermatite Traumática', 's2 p p s2 p w1_ w1 p'],
-    ['pseudoverrucosa', 'Dermatite Lesão Pseudoverrucosa', 'p p p p p'],
+    ['irritativa', 'Dermatite Irritativa', 's2 p p p p s2 p p p p s2 s1^ p'],
+    ['alergica', 'Dermatite Alérgica', 's2 p l1 p p s2 p p p p'],
+    ['traumatica', 'Lesão Mecânica por Adesivo (MARSI)', 's2 p p s2 p w1_ w1 p'],
+    ['pseudoverrucosa', 'Lesão Pseudoverrucosa', 'p p p p p'],
+    ['candidiase', 'Candidíase', 'p p p p p'],
+    ['foliculite', 'Foliculite', 'p p p p p'],
+    ['pioderma', 'Pioderma Gangrenoso', 'p p p p p'],
+    ['varizes', 'Varizes Periestomais', 'p p p p'],
+    ['hipergranulacao', 'Hipergranulação', 'p p p p'],
+    ['dermatosePrevia', 'Dermatose Prévia', 'p p p p p'],
     ['infeccao', 'Dermatite Por Infecção', 'p p p p p p'],
   ])('%s: heading "%s", laid out as %s', (key, heading, expected) => {
     const page = conductPages[key]();
@@ -51,6 +57,12 @@ describe('cause descriptions', () => {
     ['alergica', 1],
     ['traumatica', 4],
     ['pseudoverrucosa', 1],
+    ['candidiase', 1],
+    ['foliculite', 1],
+    ['pioderma', 1],
+    ['varizes', 1],
+    ['hipergranulacao', 1],
+    ['dermatosePrevia', 1],
     ['infeccao', 4],
   ])('%s is told in %i sentences', (key, sentences) => {
     expect(causeDescriptions[key].split(/(?<=\.)\s+(?=\p{Lu})/u)).toHaveLength(sentences);
@@ -59,7 +71,7 @@ describe('cause descriptions', () => {
 
 describe('preventive pages', () => {
   it.each([
-    [0, 'Higiene e cuidados com pele periestoma', 12],
+    [0, 'Higiene e cuidados com a pele periestomal', 11],
     [1, 'Como trocar o dispositivo coletor de uma peça', 9],
     [2, 'Como trocar o dispositivo coletor de duas peças', 10],
   ])('page %i is "%s" with items numbered 1 to %i', (index, heading, items) => {

@@ -33,7 +33,7 @@ const BELT: Paragraph = {
 };
 
 export function higieneCuidados(): NumberedPage {
-  return numbered('Higiene e cuidados com pele periestoma', [
+  return numbered('Higiene e cuidados com a pele periestomal', [
     {
       text: 'Antes de retirar uma bolsa drenável, esvazie-a no vaso sanitário.',
     },
@@ -47,19 +47,16 @@ export function higieneCuidados(): NumberedPage {
       text: 'Enxágue bem, sem deixar resíduo de sabonete, que irrita a pele e impede a placa de aderir.',
     },
     {
-      text: 'Seque bem a pele periestoma, com leves toques, antes de colocar o novo equipamento.',
+      text: 'Seque bem a pele periestomal, com leves toques, antes de colocar o novo equipamento.',
     },
     {
-      text: 'Observe a estomia e a pele a cada troca. A estomia normal é vermelho-vivo ou rosada, brilhante e úmida de muco. Procure o enfermeiro estomaterapeuta ou o médico diante de mudança de cor (pálida, arroxeada ou escura), sangramento excessivo, pus, irritação ou feridas na pele, inchaço ou alteração incomum do tamanho.',
+      text: 'Observe a estomia e a pele a cada troca. A estomia normal é vermelho-viva ou rosada, brilhante e úmida de muco. Procure o enfermeiro estomaterapeuta ou o médico diante de mudança de cor (pálida, arroxeada ou escura), sangramento excessivo, pus, irritação ou feridas na pele, inchaço ou alteração incomum do tamanho.',
     },
     {
       text: 'Se houver pelos ao redor da estomia, apare-os rente à pele com tesoura ou barbeador elétrico, protegendo a estomia. Não use lâminas: ferem a pele e favorecem a inflamação das raízes dos pelos (foliculite).',
     },
     {
-      text: 'Sempre que possível, durante a troca, exponha a pele periestoma ao sol da manhã (até as 10 horas), protegendo a estomia com gaze umedecida. As orientações de tempo variam de 3 a 5 minutos até 15 a 20 minutos; siga a do serviço que acompanha a pessoa. Na pele que recebe radioterapia, ou durante quimioterapia que aumenta a sensibilidade ao sol, não faça a exposição sem a orientação da equipe que trata a pessoa.',
-    },
-    {
-      text: 'Nunca use na pele periestoma álcool, benzina, éter, água de colônia, tintura de benjoim, mercúrio, merthiolate, pomadas, cremes, lenços umedecidos ou sabonetes com óleos, perfumes ou desodorantes: ressecam e ferem a pele, causam alergia e descolam a placa.',
+      text: 'Nunca use na pele periestomal álcool, benzina, éter, água de colônia, tintura de benjoim, antissépticos à base de mercúrio, pomadas, cremes, lenços umedecidos ou sabonetes com óleos, perfumes ou desodorantes: ressecam e ferem a pele, causam alergia e descolam a placa.',
     },
     {
       text: 'Guarde as bolsas e placas de reserva seguindo as instruções de armazenamento do fabricante.',

@@ -18,7 +18,7 @@ export const referralGroups: readonly ReferralGroup[] = [
     ],
   },
   {
-    title: 'Pele periestoma',
+    title: 'Pele periestomal',
     signs: [
       'Pus, irritação intensa ou úlceras profundas.',
       'Lesões semelhantes a verrugas, espinhas ou bolhas; pele vermelha e úmida; coceira ou erupção com ardor.',

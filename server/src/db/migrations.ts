@@ -260,6 +260,29 @@ const evolution: Migration = {
   },
 };
 
+/** Every cause an assessment chose, beside the first one that `causa` keeps. */
+const causeLists: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('procedures').addColumn('causas', 'text').execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.alterTable('procedures').dropColumn('causas').execute();
+  },
+};
+
+/** Pictures' thumbnails, made once each. */
+const thumbnails: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('thumbnails')
+      .addColumn('picture_fk', key(db), (col) => col.primaryKey().references('pictures.id'))
+      .addColumn('data', bytes(db), (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -271,6 +294,8 @@ export const migrations: MigrationProvider = {
       '0006_professional': professional,
       '0007_times': times,
       '0008_evolution': evolution,
+      '0009_cause_lists': causeLists,
+      '0010_thumbnails': thumbnails,
     };
   },
 };

@@ -62,6 +62,8 @@ export interface ProceduresTable
   date: string;
   report: string;
   causa: string | null;
+  /** Every cause chosen, comma-separated, in the order chosen; `causa` keeps the first. */
+  causas: string | null;
   created_at: string;
   /** The client's owner, kept on the row for the nurse's own index. */
   user_fk: number | null;
@@ -80,6 +82,13 @@ export interface PicturesTable {
   created_at: string;
   /** When the photograph was taken (ISO), as the app said; null when unknown. */
   taken_at: string | null;
+}
+
+/** A picture's small JPEG for lists and timelines, made the first time it is asked for. */
+export interface ThumbnailsTable {
+  picture_fk: number;
+  data: Buffer;
+  created_at: string;
 }
 
 export interface ReportsTable {
@@ -108,6 +117,7 @@ export interface Database {
   clients: ClientsTable;
   procedures: ProceduresTable;
   pictures: PicturesTable;
+  thumbnails: ThumbnailsTable;
   reports: ReportsTable;
   rate_limits: RateLimitsTable;
 }

@@ -1,7 +1,9 @@
 import {
   assessmentSteps,
   causeDescriptions,
-  causes,
+  offeredCauses,
+  redFlags,
+  redFlagTexts,
   causeSigns,
   citedText,
   conductPages,
@@ -71,10 +73,10 @@ function assessmentFlow(doc: Doc): void {
     { title: stepTitle('sintomas'), body: 'catorze sinais e sintomas da pele ao redor da estomia' },
   ];
   const heights = steps.map((s) => boxHeight(doc, stepWidth, s));
-  const causesBox: BoxText = { title: 'Causas', body: 'o enfermeiro escolhe uma das cinco causas' };
+  const causesBox: BoxText = { title: 'Causas', body: 'o enfermeiro escolhe uma ou mais causas' };
   const conductBox: BoxText = {
     title: 'Conduta Terapêutica',
-    body: 'página de conduta da causa escolhida',
+    body: 'páginas de conduta das causas escolhidas',
   };
   const preventiveBox: BoxText = {
     title: 'Medidas Preventivas',
@@ -174,7 +176,7 @@ function causeOverview(doc: Doc): void {
   const headerOptions = { width: colW, align: 'center' } as const;
   headers.forEach((h, i) => doc.text(h, left + i * (colW + arrowGap), y, headerOptions));
   y += Math.max(...headers.map((h) => doc.heightOfString(h, headerOptions))) + 6;
-  for (const cause of causes) {
+  for (const cause of offeredCauses) {
     const cells: BoxText[] = [
       { title: causeSigns[cause.key].symptoms.map(symptomLabel).join(', ') },
       { title: cause.name },
@@ -207,7 +209,7 @@ function causeOverview(doc: Doc): void {
 }
 
 function causeDetails(doc: Doc): void {
-  for (const cause of causes) {
+  for (const cause of offeredCauses) {
     const signs = causeSigns[cause.key];
     const page = conductPages[cause.key]();
     subHeading(doc, cause.name, 80);
@@ -241,7 +243,7 @@ function stepsDetail(doc: Doc): void {
   labelled(
     doc,
     'Causas e conduta:',
-    'com pelo menos um sinal ou sintoma assinalado, o enfermeiro escolhe a causa da lesão e vê a conduta terapêutica correspondente. Os sinais orientam, mas não determinam a causa.',
+    'com pelo menos um sinal ou sintoma assinalado, o enfermeiro escolhe uma ou mais causas da lesão, vendo ao lado de cada uma os sinais que apontam para ela, e vê a conduta terapêutica de cada causa. Os sinais orientam, mas não determinam a causa.',
   );
   labelled(
     doc,
@@ -262,11 +264,11 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     titleBlock(
       doc,
       TITLE,
-      'Avaliação da estomia e da pele periestoma, conduta terapêutica e medidas preventivas',
+      'Avaliação da estomia e da pele periestomal, conduta terapêutica e medidas preventivas',
     );
     paragraph(
       doc,
-      'Este documento resume os caminhos da avaliação de enfermagem feita no aplicativo: o que se registra em cada etapa, como os sinais e sintomas da pele periestoma levam à causa e à conduta terapêutica, as medidas preventivas quando a pele está íntegra e os sinais que pedem encaminhamento. Antes de cada avaliação, lave as mãos e use luvas de procedimento.',
+      'Este documento resume os caminhos da avaliação de enfermagem feita no aplicativo: o que se registra em cada etapa, como os sinais e sintomas da pele periestomal levam à causa e à conduta terapêutica, as medidas preventivas quando a pele está íntegra e os sinais que pedem encaminhamento. Antes de cada avaliação, lave as mãos e use luvas de procedimento.',
     );
 
     sectionHeading(doc, ALGORITHM_SECTIONS[0], 300);
@@ -276,7 +278,7 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     sectionHeading(doc, ALGORITHM_SECTIONS[1], 200);
     paragraph(
       doc,
-      'Os sinais e sintomas assinalados indicam a causa mais provável, mas a escolha é do enfermeiro, que considera também a história e o equipamento em uso. Mais de uma causa pode coexistir: a infecção, por exemplo, costuma ser secundária a outra dermatite.',
+      'Os sinais e sintomas assinalados indicam a causa mais provável, mas a escolha é do enfermeiro, que considera também a história e o equipamento em uso. Mais de uma causa pode coexistir: a candidíase, por exemplo, costuma ser secundária a outra dermatite.',
     );
     causeOverview(doc);
     causeDetails(doc);
@@ -302,6 +304,14 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
       for (const sign of group.signs) paragraph(doc, `•  ${sign}`);
     }
     paragraph(doc, citedText(routineReview));
+    paragraph(
+      doc,
+      'Cada complicação da estomia assinalada na anamnese, e a ulceração dolorosa entre os sinais, traz no relatório o bloco de encaminhamento abaixo.',
+    );
+    for (const flag of redFlags) {
+      subHeading(doc, flag.title, 60);
+      for (const text of redFlagTexts(flag)) careParagraph(doc, text);
+    }
 
     sectionHeading(doc, ALGORITHM_SECTIONS[4], 80);
     citationList(doc, references);

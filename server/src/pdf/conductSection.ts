@@ -1,10 +1,10 @@
-// The report's "Conduta": the whole conduct page of the chosen cause, or, when no sign or
+// The report's "Conduta": the conduct pages of the chosen causes, or, when no sign or
 // symptom was marked, the three pages of preventive measures; then the works they cite.
 import {
   causeByKey,
   citedText,
-  conductPages,
-  isCauseKey,
+  causesOf,
+  combinedConduct,
   paragraphsOf,
   preventivePages,
   referenceList,
@@ -41,18 +41,22 @@ function note(doc: Doc, text: string): void {
   doc.moveDown(0.5);
 }
 
-function causeParagraphs(doc: Doc, causa: unknown): Paragraph[] {
-  if (!isCauseKey(causa)) {
+/** Each chosen cause's conduct in turn, a paragraph shared with an earlier one printed once. */
+function causeParagraphs(doc: Doc, record: AnyRecord): Paragraph[] {
+  const chosen = causesOf(record);
+  if (!chosen.length) {
     note(
       doc,
       'Causa: não informada. Nenhuma causa foi escolhida, e a conduta não consta deste relatório.',
     );
     return [];
   }
-  const paragraphs = paragraphsOf(conductPages[causa]());
-  subHeading(doc, `Causa: ${causeByKey(causa).name}`, 40);
-  for (const p of paragraphs) careParagraph(doc, citedText(p));
-  return paragraphs;
+  return combinedConduct(chosen).flatMap(({ key, page }) => {
+    const paragraphs = paragraphsOf(page);
+    subHeading(doc, `Causa: ${causeByKey(key).name}`, 40);
+    for (const p of paragraphs) careParagraph(doc, citedText(p));
+    return paragraphs;
+  });
 }
 
 function preventiveParagraphs(doc: Doc, record: AnyRecord): Paragraph[] {
@@ -91,6 +95,6 @@ export function conductSection(doc: Doc, record: AnyRecord, anySymptom: boolean)
     citedWorks(doc, preventiveParagraphs(doc, record));
   } else {
     sectionHeading(doc, 'Conduta');
-    citedWorks(doc, causeParagraphs(doc, record.causa));
+    citedWorks(doc, causeParagraphs(doc, record));
   }
 }

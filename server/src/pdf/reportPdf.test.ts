@@ -269,7 +269,7 @@ describeWithPoppler('renderReportPdf', () => {
       });
       expect(text).toContain('Conduta: medidas preventivas');
       for (const heading of [
-        'Higiene e cuidados com pele periestoma',
+        'Higiene e cuidados com a pele periestomal',
         'Como trocar o dispositivo coletor de uma peça',
         'Como trocar o dispositivo coletor de duas peças',
       ]) {
@@ -279,6 +279,32 @@ describeWithPoppler('renderReportPdf', () => {
       expect(items.map(citedText).filter((item) => !text.includes(item))).toEqual([]);
       expect(text).not.toContain('Causa:');
     });
+
+    it.each([
+      ['as the app sends them', ['alergica', 'candidiase']],
+      ['as a column keeps them', 'alergica,candidiase'],
+    ])(
+      'with two causes %s prints both conducts in order, each paragraph once',
+      async (_, causas) => {
+        const { body } = await render({ procedure: { prurido: true, causa: 'alergica', causas } });
+        const first = body.indexOf('Causa: Dermatite alérgica');
+        const second = body.indexOf('Causa: Candidíase');
+        expect(first).toBeGreaterThan(0);
+        expect(second).toBeGreaterThan(first);
+        const texts = new Set(
+          (['alergica', 'candidiase'] as const).flatMap((key) =>
+            paragraphsOf(conductPages[key]()).map(citedText),
+          ),
+        );
+        // Compared without white space: a line may break after a word's own hyphen.
+        const squash = (text: string) => text.replace(/\s+/g, '');
+        for (const text of texts) expect(squash(body).split(squash(text))).toHaveLength(2);
+        // The hygiene paragraph both pages open with stands under the first only.
+        const hygiene = body.indexOf('Higiene: retire o equipamento');
+        expect(hygiene).toBeGreaterThan(first);
+        expect(hygiene).toBeLessThan(second);
+      },
+    );
 
     it('with a marked symptom but no known cause says the conduct is missing', async () => {
       const { text } = await render({ procedure: { prurido: true, causa: 'Irritativa' } });

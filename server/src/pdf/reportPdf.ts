@@ -238,7 +238,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
   // Everything before the photographs is laid out while they may still be being checked.
   return render(doc, frame, async () => {
-    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestoma');
+    titleBlock(doc, TITLE, 'Avaliação da estomia intestinal e da pele periestomal');
 
     identificationSection(doc, {
       signer: nurse,

@@ -63,6 +63,7 @@ export const LISTED = [
   'date',
   'report',
   'causa',
+  'causas',
   ...TEXT_FIELDS,
   ...FLAG_FIELDS,
   ...NUMBER_FIELDS,

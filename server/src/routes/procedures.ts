@@ -1,7 +1,6 @@
 // Assessments, their pictures and their PDF reports.
+import { detDomains, detScore, evolutionProblems, isCauseKey } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
-
-import { detDomains, detScore, evolutionProblems } from '@quilora/domain';
 
 import { professionalOf } from '../auth/tokens';
 import { authenticate, toId, type App, type Context } from '../context';
@@ -75,6 +74,12 @@ function texts(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The chosen causes as their column keeps them: known cause keys, once each, in order. */
+function causeList(value: unknown): string | null {
+  const keys = Array.isArray(value) ? [...new Set(value.filter(isCauseKey))] : [];
+  return keys.length ? keys.join(',') : null;
+}
+
 function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'created_at'> {
   const now = new Date();
   const values: Record<string, unknown> = {
@@ -83,6 +88,7 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
     date: texts(record.date) || today(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
+    causas: causeList(record.causas),
   };
   for (const field of TEXT_FIELDS) values[field] = texts(record[field]);
   for (const field of FLAG_FIELDS)
@@ -112,7 +118,7 @@ export function evolutionColumns(record: Record<string, unknown>): Record<string
 /** The fields of the record that a report shows, without identifiers, tokens or pictures. */
 function reportFields(record: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  const names = ['date', 'report', 'causa', ...TEXT_FIELDS, ...FLAG_FIELDS];
+  const names = ['date', 'report', 'causa', 'causas', ...TEXT_FIELDS, ...FLAG_FIELDS];
   for (const name of [...names, ...NUMBER_FIELDS, ...LATER_TEXT_FIELDS]) {
     if (record[name] !== undefined && record[name] !== null) fields[name] = record[name];
   }
