@@ -147,9 +147,9 @@ export async function pdfPicture(picture: PictureData, turn: PictureTurn): Promi
 /** The long side of a thumbnail, in pixels: sharp on a phone's screen at 96 points, 3x. */
 export const THUMBNAIL_SIDE = 320;
 
-/** A stored picture as a small JPEG, upright, without metadata. */
-export function thumbnailOf(data: Buffer): Promise<Buffer> {
-  return inTurn(() =>
+/** A stored picture as a small JPEG, upright, without metadata, made in the turn given. */
+export function thumbnailOf(data: Buffer, turn: PictureTurn): Promise<Buffer> {
+  return inTurn(turn, () =>
     sharp(data, LOAD)
       .rotate()
       .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
