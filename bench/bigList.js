@@ -45,7 +45,7 @@ async function seedBigList(base, dataDir, { request, assessment }) {
     (
       await request(base, 'POST', 'api/client.php', {
         token,
-        body: { name: 'Cliente Frequente', cpf: '12345678909', burnDate: '1/1/1950' },
+        body: { name: 'Cliente Frequente', cpf: '123.456.789-09', burnDate: '1/1/1950' },
       })
     ).text,
   );
@@ -149,6 +149,9 @@ async function bigListRows({ base, dataDir, server, watch, row, request, assessm
 async function compressionRow(base, path, row) {
   const plain = await download(base, path, {});
   const br = await download(base, path, { 'Accept-Encoding': 'br, gzip' });
+  if (plain.status !== 200 || br.status !== 200) {
+    throw new Error(`assessment list: ${plain.status}, ${br.status}`);
+  }
   const ratio = plain.bytes / br.bytes;
   row(
     'assessment list (500) asked with "br, gzip": plain size over sent size',

@@ -12,9 +12,14 @@ const autocannon = require('autocannon');
 
 const { build } = require('../server/scripts/build');
 const { availabilityRows } = require('./availability');
+const { bigListRows, compressionRow } = require('./bigList');
 const { photo, pngBomb, sixPhotos } = require('./pictures');
 
 const ROUNDS = 3;
+const LIST_ANCHOR =
+  'anchor: node:http + better-sqlite3, the same query and ORDER BY, raw rows written as JSON text';
+const REPORT_ANCHOR =
+  'anchor: the query decoded as the server decodes it, JSON.parse, the photos Base64-decoded';
 const LIST_SECONDS = 3;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
 
@@ -67,7 +72,12 @@ async function watch(server, work) {
   return { stallMs: maxStallMs, growthMb: (peak - before) / 2 ** 20, result };
 }
 
-function request(base, method, path, { body, token } = {}) {
+/**
+ * One request on the kept-alive sockets; sent again, once, when the server had just closed the
+ * idle socket it went out on (as Node's documentation advises for kept-alive agents).
+ */
+function request(base, method, path, options = {}, retried = false) {
+  const { body, token } = options;
   const url = new URL(path, base);
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
   return new Promise((done, fail) => {
@@ -89,7 +99,11 @@ function request(base, method, path, { body, token } = {}) {
         );
       },
     );
-    req.on('error', fail);
+    req.on('error', (error) => {
+      if (req.reusedSocket && error.code === 'ECONNRESET' && !retried) {
+        done(request(base, method, path, options, true));
+      } else fail(error);
+    });
     req.end(payload);
   });
 }
@@ -122,6 +136,26 @@ const assessment = (clientId, changes = {}) => ({
   ...changes,
 });
 
+/** The n-th of a series of CPFs with valid check digits. */
+function cpfOf(n) {
+  const digits = String(100_000_000 + n)
+    .slice(-9)
+    .split('')
+    .map(Number);
+  for (const length of [9, 10]) {
+    const sum = digits.reduce((total, digit, i) => total + digit * (length + 1 - i), 0);
+    digits.push(((sum * 10) % 11) % 10);
+  }
+  return digits.join('');
+}
+
+/** The answer, or a stop with what the server said: a bench on a half-seeded server measures nothing. */
+async function seeded(answer, what) {
+  const { status, text } = await answer;
+  if (status !== 200) throw new Error(`seeding ${what}: ${status} ${text}`);
+  return text;
+}
+
 async function seed(base) {
   const signUp = async (email) => {
     const created = await request(base, 'POST', 'api/user.php', {
@@ -136,23 +170,25 @@ async function seed(base) {
   const token = await signIn('lista@bench.test');
   const clients = [];
   for (let i = 0; i < 200; i++) {
-    const answer = await request(base, 'POST', 'api/client.php', {
-      token,
-      body: {
-        name: `Cliente ${(i * 7919) % 1000} Ávila`,
-        cpf: `${i}`.padStart(11, '0'),
-        burnDate: '1/1/1950',
-      },
-    });
-    clients.push(JSON.parse(answer.text).id);
+    const answer = await seeded(
+      request(base, 'POST', 'api/client.php', {
+        token,
+        body: { name: `Cliente ${(i * 7919) % 1000} Ávila`, cpf: cpfOf(i), burnDate: '1/1/1950' },
+      }),
+      'a client',
+    );
+    clients.push(JSON.parse(answer).id);
   }
   for (let i = 0; i < 500; i++) {
-    await request(base, 'POST', 'api/procedure.php', {
-      token,
-      body: assessment(clients[i % clients.length], {
-        report: `Relato ${i}: sem intercorrências.`,
+    await seeded(
+      request(base, 'POST', 'api/procedure.php', {
+        token,
+        body: assessment(clients[i % clients.length], {
+          report: `Relato ${i}: sem intercorrências.`,
+        }),
       }),
-    });
+      'an assessment',
+    );
   }
   const burstUsers = [];
   for (let i = 0; i < 50; i++) burstUsers.push(`entra${i}@bench.test`);
@@ -219,8 +255,13 @@ async function main() {
         request(base, 'GET', ours),
         request(anchorBase, 'GET', theirs),
       ]);
-      if (a.text !== b.text)
-        throw new Error(`${what}: the anchor's answer differs from the server's`);
+      if (a.text !== b.text) {
+        const at = [...a.text].findIndex((char, i) => char !== b.text[i]);
+        throw new Error(
+          `${what}: the anchor's answer differs from the server's at ${at}:\n` +
+            `  server: ${a.text.slice(at - 80, at + 80)}\n  anchor: ${b.text.slice(at - 80, at + 80)}`,
+        );
+      }
     }
 
     const rows = [];
@@ -242,8 +283,10 @@ async function main() {
         `${ratio.toFixed(2)}× (${median(server).toFixed(0)} / ${median(plain).toFixed(0)} req/s)`,
         '≥ 1.0×',
         ratio >= 1,
+        LIST_ANCHOR,
       );
     }
+    await compressionRow(base, lists[1][1], row);
 
     {
       const idle = [];
@@ -359,10 +402,20 @@ async function main() {
         `${ratio.toFixed(2)}× (${median(server).toFixed(1)} / ${median(plain).toFixed(1)} ms)`,
         '≤ 2×',
         ratio <= 2,
-        `photos of ${sizes} KB; request line ${(ours.length / 2 ** 20).toFixed(2)} MiB`,
+        `photos of ${sizes} KB; request line ${(ours.length / 2 ** 20).toFixed(2)} MiB; ${REPORT_ANCHOR}`,
       );
     }
 
+    await bigListRows({
+      base,
+      dataDir,
+      server,
+      watch,
+      row,
+      request,
+      assessment,
+      probe: { path: `api/client.php?id=${clientId}`, token },
+    });
     await availabilityRows({
       base,
       request,

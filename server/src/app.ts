@@ -31,6 +31,7 @@ import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { evolutionRoutes } from './routes/evolution';
 import { fileRoutes } from './routes/files';
+import { verificationRoutes } from './routes/verification';
 import { listRoutes } from './routes/lists';
 import { procedureRoutes } from './routes/procedures';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -251,6 +252,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   listRoutes(app, ctx);
   fileRoutes(app, ctx);
   evolutionRoutes(app, ctx);
+  verificationRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);
 

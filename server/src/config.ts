@@ -36,6 +36,8 @@ export interface RateLimits {
   login: { perAddress: Limit; perEmailAndAddress: Limit; perEmail: Limit; perDevice: Limit };
   signup: { perAddress: Limit };
   recovery: { perAddress: Limit; perEmail: Limit };
+  /** Look-ups of verification codes, which anyone may make. */
+  verification: { perAddress: Limit };
 }
 
 export interface Availability {
@@ -227,6 +229,7 @@ export const DEFAULT_LIMITS: RateLimits = {
     perAddress: { max: 10, windowMs: 60 * MINUTE },
     perEmail: { max: 3, windowMs: 60 * MINUTE },
   },
+  verification: { perAddress: { max: 60, windowMs: 10 * MINUTE } },
 };
 
 const MB = 1024 * 1024;

@@ -129,6 +129,7 @@ describe('rate limits', () => {
     },
     signup: { perAddress: minute(2) },
     recovery: { perAddress: minute(4), perEmail: minute(2) },
+    verification: { perAddress: minute(3) },
   };
   let t: TestApp;
   beforeEach(async () => {

@@ -41,6 +41,7 @@ export const ROOMY_LIMITS: RateLimits = {
   login: { perAddress: roomy, perEmailAndAddress: roomy, perEmail: roomy, perDevice: roomy },
   signup: { perAddress: roomy },
   recovery: { perAddress: roomy, perEmail: roomy },
+  verification: { perAddress: roomy },
 };
 
 /** The default availability settings with `changes`. */

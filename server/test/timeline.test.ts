@@ -1,7 +1,8 @@
 // A client's timeline, the thumbnails of its pictures, and the clients overdue for return.
 import sharp from 'sharp';
 
-import { assessment, JPEG, startApp, type TestApp } from './helpers';
+import { readPdf } from '../src/pdf/testTools';
+import { assessment, JPEG, percentEncode, startApp, type TestApp } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -148,5 +149,22 @@ describe('the overdue list', () => {
     const hers = await newClient('Zoe', bia.token);
     await visit(hers.id, { dataRetorno: '2027-01-01' }, bia.token);
     expect((await overdue()).map((item) => item.client.name)).toEqual(['Rui', 'Lia']);
+  });
+});
+
+describe('the report', () => {
+  it('compares with the client’s assessment of an earlier day that has measures', async () => {
+    const client = await newClient('Lia');
+    await visit(client.id, { date: '12/11/2026', diametroMm: 38, ...det([3, 2], [2, 1], [1, 0]) });
+    await visit(client.id, { date: '20/11/2026' });
+    const today = { date: '7/1/2027', diametroMm: 33, ...det([2, 1], [1, 1], [0, 0]) };
+    await visit(client.id, today);
+    const dados = JSON.stringify({ jwt: ana.token, procedure: assessment(client.id, today) });
+    const link = await t.call('GET', `/api/report.php?dados=${percentEncode(dados)}`);
+    expect(link.status).toBe(200);
+    const pdf = await t.app.inject({ method: 'GET', url: new URL(link.text).pathname });
+    expect(readPdf(pdf.rawPayload).body).toContain(
+      'Evolução: DET 9 → 5; diâmetro 38 → 33 mm desde 12/11/2026',
+    );
   });
 });

@@ -283,6 +283,24 @@ const thumbnails: Migration = {
   },
 };
 
+/** The verification records of issued documents. */
+const verifications: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('verifications')
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('code', 'text', (col) => col.notNull().unique())
+      .addColumn('sha256', 'text', (col) => col.notNull())
+      .addColumn('document', 'text', (col) => col.notNull())
+      .addColumn('issued_at', 'text', (col) => col.notNull())
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
+      .addColumn('author', 'text', (col) => col.notNull())
+      .addColumn('client_initials', 'text', (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -296,6 +314,7 @@ export const migrations: MigrationProvider = {
       '0008_evolution': evolution,
       '0009_cause_lists': causeLists,
       '0010_thumbnails': thumbnails,
+      '0011_verifications': verifications,
     };
   },
 };

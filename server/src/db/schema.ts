@@ -104,6 +104,26 @@ export interface ReportsTable {
   expires_at: string;
 }
 
+/**
+ * What anyone may check of an issued document, kept after the document's own link expires: never
+ * more of the client than her initials.
+ */
+export interface VerificationsTable {
+  id: Generated<number>;
+  /** As printed: "K7QM-4XD2-PB9T". */
+  code: string;
+  /** Of the document's bytes, in hexadecimal. */
+  sha256: string;
+  /** "Relatório de avaliação". */
+  document: string;
+  issued_at: string;
+  user_fk: number;
+  /** Who signed it, as printed: name, category and COREN. */
+  author: string;
+  client_initials: string;
+  created_at: string;
+}
+
 /** Attempts per key (sign-in, recovery) in the window that ends at `expires_at`. */
 export interface RateLimitsTable {
   key: string;
@@ -119,6 +139,7 @@ export interface Database {
   pictures: PicturesTable;
   thumbnails: ThumbnailsTable;
   reports: ReportsTable;
+  verifications: VerificationsTable;
   rate_limits: RateLimitsTable;
 }
 

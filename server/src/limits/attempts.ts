@@ -29,6 +29,8 @@ export interface Attempts {
   signIn(request: FastifyRequest, email: string, device?: string): Promise<SignInAttempt>;
   signUp(request: FastifyRequest): Promise<void>;
   recovery(request: FastifyRequest, email: string): Promise<void>;
+  /** A look-up of a verification code; refused with 429 past the address's limit. */
+  verification(request: FastifyRequest): Promise<void>;
 }
 
 export function attemptLimits(counters: Counters, limits: RateLimits): Attempts {
@@ -63,6 +65,8 @@ export function attemptLimits(counters: Counters, limits: RateLimits): Attempts 
       };
     },
     signUp: (request) => count([[`signup:address:${senderOf(request)}`, limits.signup.perAddress]]),
+    verification: (request) =>
+      count([[`verification:address:${senderOf(request)}`, limits.verification.perAddress]]),
     recovery: (request, email) =>
       count([
         [`recovery:address:${senderOf(request)}`, limits.recovery.perAddress],

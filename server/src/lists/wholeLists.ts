@@ -18,9 +18,26 @@ import { clientOut, clientText, procedureJson } from '../wire';
 /** Rows read and written at a time. */
 export const SLICE_ROWS = 500;
 
-/** The list's JSON text in pieces, then the end: a body Fastify streams. */
-export const jsonBody = (pieces: AsyncGenerator<string>) =>
-  Readable.from(pieces, { objectMode: false });
+/** Lists up to this many characters go out in one piece, as text. */
+export const IN_ONE_PIECE = 1 << 20;
+
+/**
+ * The list's JSON text: a short list as one text, a longer one as a stream of its pieces, which
+ * Fastify writes as the socket takes them.
+ */
+export async function jsonBody(pieces: AsyncGenerator<string>): Promise<string | Readable> {
+  let head = '';
+  while (head.length < IN_ONE_PIECE) {
+    const next = await pieces.next();
+    if (next.done) return head;
+    head += next.value;
+  }
+  async function* all() {
+    yield head;
+    yield* pieces;
+  }
+  return Readable.from(all(), { objectMode: false });
+}
 
 /** The user's assessments (of one client, when given), newest first, as the JSON list. */
 export async function* proceduresList(db: Db, userId: number, clientId?: number) {

@@ -42,3 +42,41 @@ describeWithPoppler('the report’s measures and scores', () => {
     expect(body).not.toContain('Medidas e escores');
   });
 });
+
+describeWithPoppler('the report’s evolution line', () => {
+  const today = {
+    diametroMm: 33,
+    ...Object.fromEntries([
+      ['detDescoloracaoArea', 2],
+      ['detDescoloracaoGravidade', 1],
+      ['detErosaoArea', 1],
+      ['detErosaoGravidade', 1],
+      ['detTecidoArea', 0],
+    ]),
+  };
+  it.each([
+    [
+      { day: '2026-11-12', det: 9, diametroMm: 38 },
+      'Evolução: DET 9 → 5; diâmetro 38 → 33 mm desde 12/11/2026',
+    ],
+    [{ day: '2026-11-12', diametroMm: 38 }, 'Evolução: diâmetro 38 → 33 mm desde 12/11/2026'],
+    [{ day: '2026-11-12', det: 9 }, 'Evolução: DET 9 → 5 desde 12/11/2026'],
+  ])('compares with the visit before: %j', async (previous, line) => {
+    const { body } = await readPdf(
+      await renderReportPdf({
+        procedure: today,
+        previous,
+        pictures: [],
+        nurse: { name: 'Márcia', profession: 'Enfermeira' },
+        issuedAt: new Date('2027-01-02T12:00:00Z'),
+        timeZone: 'America/Sao_Paulo',
+      }),
+    );
+    expect(body).toContain(line);
+  });
+
+  it('is left out without a visit before', async () => {
+    const { body } = await render(today);
+    expect(body).not.toContain('Evolução:');
+  });
+});

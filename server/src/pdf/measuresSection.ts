@@ -11,6 +11,7 @@ import {
   sacsText,
 } from '@quilora/domain';
 
+import { evolutionText, type PreviousVisit } from './evolutionLine';
 import { COLORS, FONT, contentWidth, ensureSpace, sectionHeading, type Doc } from './document';
 
 const given = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -57,10 +58,24 @@ export function measureLines(record: Record<string, unknown>): [string, string][
 
 const DET_KEY = `${detDomains.map((d) => `${d.key}: ${d.name}`).join(', ')}; área + gravidade`;
 
-export function measuresSection(doc: Doc, record: Record<string, unknown>): void {
+export function measuresSection(
+  doc: Doc,
+  record: Record<string, unknown>,
+  previous?: PreviousVisit,
+): void {
   const lines = measureLines(record);
   if (!lines.length) return;
   sectionHeading(doc, 'Medidas e escores');
   for (const [label, value] of lines) line(doc, label, value);
+  const evolution = evolutionText(previous, record);
+  if (evolution) {
+    ensureSpace(doc, 16);
+    doc
+      .font(FONT.bold)
+      .fillColor(COLORS.text)
+      .text(evolution, doc.page.margins.left, doc.y, {
+        width: contentWidth(doc),
+      });
+  }
   doc.moveDown(0.3);
 }

@@ -22,12 +22,15 @@ import {
   titleBlock,
   type Doc,
 } from './document';
-import { identificationSection, signerLine, type Signer } from './identification';
+import { identificationSection } from './identification';
+import { REPORT_DOCUMENT, signerLine, type Signer } from './signer';
 import { issueTime, momentText, printedDate } from './issueTime';
 import { referralSection } from './referralSection';
 import { SIGNATURE_HEIGHT, signatureBlock, textKeptWithTail } from './signature';
+import type { PreviousVisit } from './evolutionLine';
 import { measuresSection } from './measuresSection';
 import { flagIsSet, pdfLine, pdfText } from './text';
+import type { Verifiable } from '../verification/issue';
 import { verificationFooter } from './verificationFooter';
 
 export interface ReportPdfInput {
@@ -40,11 +43,13 @@ export interface ReportPdfInput {
   /** When the client's consent to photographs was recorded, when it was. */
   photoConsentAt?: Date;
   /** The code under which the document can be checked, and the address where. */
-  verification?: { code: string; url: string };
+  verification?: Verifiable;
   issuedAt: Date;
   /** IANA time zone in which the time of issue is shown. */
   timeZone: string;
   pictures: ReportPicture[] | PicturesToCome;
+  /** The client's assessment before this one, to compare with. */
+  previous?: PreviousVisit;
 }
 
 export interface ReportPicture {
@@ -62,7 +67,7 @@ export interface PicturesToCome {
   withdraw?(): void;
 }
 
-const TITLE = 'Relatório de avaliação';
+const TITLE = REPORT_DOCUMENT;
 const EMPTY = '—';
 const REPORT_TEXT_MAX = 100_000;
 
@@ -256,7 +261,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       sectionHeading(doc, step.title);
       fieldsSection(doc, step.fields, record);
     }
-    measuresSection(doc, record);
+    measuresSection(doc, record, input.previous);
 
     referralSection(doc, record);
     conductSection(doc, record, anySymptom);

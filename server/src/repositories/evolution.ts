@@ -2,7 +2,7 @@
 // clients whose return date has passed with no newer assessment, and the pictures' thumbnails.
 import { sql } from 'kysely';
 
-import { assessmentDay } from '@quilora/domain';
+import { assessmentDay, detScore } from '@quilora/domain';
 
 import { NUMBER_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
@@ -132,4 +132,20 @@ export async function keepThumbnail(db: Db, pictureId: number, data: Buffer): Pr
     .values({ picture_fk: pictureId, data, created_at: now() })
     .onConflict((oc) => oc.column('picture_fk').doNothing())
     .execute();
+}
+
+/**
+ * The latest of the client's assessments from a day before `day` (aaaa-mm-dd) that measured its
+ * DET or diameter, as the report compares it.
+ */
+export async function previousVisit(db: Db, client: Client, day: string) {
+  const earlier = (await visitsOf(db, client)).filter((visit) => visitDay(visit) < day);
+  for (const visit of earlier.reverse()) {
+    const det = detScore(visit)?.total;
+    const diametroMm = typeof visit.diametroMm === 'number' ? visit.diametroMm : undefined;
+    if (det !== undefined || diametroMm !== undefined) {
+      return { day: visitDay(visit), det, diametroMm };
+    }
+  }
+  return undefined;
 }

@@ -1,5 +1,11 @@
 // Assessments, their pictures and their PDF reports.
-import { detDomains, detScore, evolutionProblems, isCauseKey } from '@quilora/domain';
+import {
+  assessmentDay,
+  detDomains,
+  detScore,
+  evolutionProblems,
+  isCauseKey,
+} from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 
 import { professionalOf } from '../auth/tokens';
@@ -17,6 +23,7 @@ import {
 } from '../pictureWork';
 import { reportRenderer } from '../pdf/reportInWorker';
 import { reportFileName } from '../pdf/reportName';
+import { previousVisit } from '../repositories/evolution';
 import { findClient, listClients } from '../repositories/clients';
 import { listPictures } from '../repositories/pictures';
 import {
@@ -30,6 +37,10 @@ import {
 import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
+import { slots } from '../limits/slots';
+import { dayIn } from './evolution';
+import { REPORT_DOCUMENT, signerLine } from '../pdf/signer';
+import { recordIssued, verifiable } from '../verification/issue';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -167,6 +178,12 @@ export function procedureRoutes(app: App, ctx: Context) {
   });
   app.addHook('onClose', () => renderer.close());
   const pixels = pixelBudget(config.availability.picturePixels);
+  // Each report holds its request's photographs, decoded, until its PDF is written: a few at a
+  // time keep the memory bounded, and the rest wait their turn or are told the server is busy.
+  const reportSlots = slots({
+    running: config.availability.pdfThreads + 1,
+    waiting: 16 * config.availability.pdfThreads,
+  });
   const pictureLink = (key: string, mime: string) =>
     `${ctx.baseUrl()}media/pictures/${key}.${EXTENSION[mime as keyof typeof EXTENSION] ?? 'bin'}`;
 
@@ -194,11 +211,11 @@ export function procedureRoutes(app: App, ctx: Context) {
       if (client_fk !== undefined) {
         const client = await findClient(db, user.id, Number(client_fk));
         if (!client) throw refuse(404, TEXTS.clientNotFound);
-        return json.send(jsonBody(proceduresList(db, user.id, client.id)));
+        return json.send(await jsonBody(proceduresList(db, user.id, client.id)));
       }
-      if (method !== 'client') return json.send(jsonBody(proceduresList(db, user.id)));
+      if (method !== 'client') return json.send(await jsonBody(proceduresList(db, user.id)));
       const clients = await listClients(db, user.id);
-      return json.send(jsonBody(clientsWithProceduresList(db, user.id, clients)));
+      return json.send(await jsonBody(clientsWithProceduresList(db, user.id, clients)));
     },
   );
 
@@ -261,6 +278,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     '/api/report.php',
     {
       config: { answer: 'text' },
+      onRequest: reportSlots.enter,
       schema: {
         summary: 'Gera o PDF de uma avaliação e responde o seu endereço',
         querystring: Type.Object({
@@ -311,12 +329,19 @@ export function procedureRoutes(app: App, ctx: Context) {
           ? (stored ?? undefined)
           : (reportedMoment(asked.procedure.startedAt, issuedAt) ?? issuedAt);
 
+      const reportDay = assessmentDay(asked.procedure.date) ?? dayIn(ctx.now(), config.timeZone);
+      const previous = await previousVisit(db, client, reportDay);
+
+      const nurse = { name: user.name, profession: user.profession, ...professionalOf(user) };
+      const verification = verifiable(ctx.baseUrl());
       let pdf: Buffer;
       try {
         pdf = await renderer.render({
+          previous,
           procedure: reportFields({ ...asked.procedure, ...evolutionColumns(asked.procedure) }),
           client: { name: client.name, cpf: client.cpf, burnDate: client.burnDate },
-          nurse: { name: user.name, profession: user.profession, ...professionalOf(user) },
+          nurse,
+          verification,
           issuedAt,
           startedAt,
           timeZone: config.timeZone,
@@ -331,13 +356,22 @@ export function procedureRoutes(app: App, ctx: Context) {
       }
       if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
       const key = randomKey();
-      await insertReport(db, {
-        key,
-        userId: user.id,
-        clientId: client.id,
-        data: pdf,
-        fileName: reportFileName(client.name, asked.procedure.date),
-        expiresAt: new Date(Date.now() + config.reportTtlMs),
+      await db.transaction().execute(async (trx) => {
+        await insertReport(trx, {
+          key,
+          userId: user.id,
+          clientId: client.id,
+          data: pdf,
+          fileName: reportFileName(client.name, asked.procedure.date),
+          expiresAt: new Date(Date.now() + config.reportTtlMs),
+        });
+        await recordIssued(trx, verification, pdf, {
+          document: REPORT_DOCUMENT,
+          issuedAt,
+          userId: user.id,
+          author: signerLine(nurse),
+          clientName: client.name,
+        });
       });
       return reply
         .type('text/plain; charset=utf-8')
