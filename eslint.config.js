@@ -3,7 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // The app and the server share only @quilora/domain, imported by its name.
-const appFolders = ['./app', './components', './api', './signin', './screens', './index.ts'];
+const appFolders = [
+  './app',
+  './components',
+  './api',
+  './signin',
+  './storage',
+  './screens',
+  './index.ts',
+];
 const boundaries = [
   {
     target: './server',
@@ -54,6 +62,22 @@ module.exports = defineConfig([
     ],
   },
   { rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] } },
+  {
+    // Screens build on app/, never the other way round: only the route table names the screens.
+    files: ['app/**'],
+    ignores: ['app/screens.ts', 'app/screens.web.ts', 'app/laterScreens.ts', 'app/**/*.test.*'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...boundaries,
+            { target: './app', from: './screens', message: 'app/ does not import from screens/.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.js', 'server/scripts/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: globals.node },

@@ -28,7 +28,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
-      testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,components,api,signin,storage,screens,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
@@ -39,7 +39,7 @@ module.exports = {
       moduleNameMapper: { '^@/app/screens$': '<rootDir>/app/screens.ts', ...alias },
       setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
-      testMatch: ['<rootDir>/{app,components,api,signin,screens,test}/**/*.web.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,components,api,signin,storage,screens,test}/**/*.web.test.{ts,tsx}'],
     },
     {
       displayName: 'domain',

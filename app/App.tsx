@@ -21,6 +21,7 @@ import { ActivityIndicator, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/app/alert';
+import { APP_CONTENT_ID } from '@/app/alertTypes';
 import { backControlOptions } from '@/app/backControl';
 import { bannerOptions } from '@/app/banner';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
@@ -219,25 +220,27 @@ export function AppShell({
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
-            <NavigationContainer
-              key={start}
-              ref={navigation}
-              initialState={start === 0 ? initialState : undefined}
-              documentTitle={documentTitle}
-              // A screen that asks to go back after it has left the stack is simply ignored.
-              onUnhandledAction={() => undefined}
-              onReady={history.onReady}
-              onStateChange={() => {
-                history.onStateChange?.();
-                followRuns(navigation.getRootState());
-                focusShownScreen(navigation.getCurrentRoute()?.key);
-              }}
-            >
-              <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <UndoHost navigation={navigation} />
+          <View nativeID={APP_CONTENT_ID} style={styles.content}>
+            <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+              <NavigationContainer
+                key={start}
+                ref={navigation}
+                initialState={start === 0 ? initialState : undefined}
+                documentTitle={documentTitle}
+                // A screen that asks to go back after it has left the stack is simply ignored.
+                onUnhandledAction={() => undefined}
+                onReady={history.onReady}
+                onStateChange={() => {
+                  history.onStateChange?.();
+                  followRuns(navigation.getRootState());
+                  focusShownScreen(navigation.getCurrentRoute()?.key);
+                }}
+              >
+                <RootNavigator initialRouteName={start === 0 ? initialRouteName : 'Home'} />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <UndoHost navigation={navigation} />
+          </View>
           <AlertHost />
           <StatusBar style="dark" />
         </View>
@@ -252,6 +255,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.header },
+  content: { flex: 1 },
   main: { flex: 1, outlineWidth: 0 },
   loading: { justifyContent: 'center' },
 });

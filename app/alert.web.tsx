@@ -1,13 +1,18 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink } from '@/app/alertTypes';
+import {
+  ALERT_DISMISS_CAPTION,
+  APP_CONTENT_ID,
+  CANCEL_CAPTION,
+  type AlertLink,
+} from '@/app/alertTypes';
 import { colors, fontSizes, radius } from '@/app/theme';
 
 // react-native-web's Alert does nothing, so the app keeps its own queue of alerts and draws the
 // oldest one over everything; its last button dismisses it and the next one shows. The dialog is
-// React Native's Modal, which in the browser keeps the focus inside it and covers the app, so
-// nothing behind it can be reached; Escape closes it, as Enter does on its focused button.
+// drawn over the page with the app behind it made inert, so nothing behind it can be reached or
+// read; Tab goes round its buttons, and Escape closes it, as Enter does on its focused button.
 
 export { ALERT_DISMISS_CAPTION, CANCEL_CAPTION, type AlertLink };
 
@@ -88,20 +93,50 @@ const shownScreen = () =>
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
+  const open = current !== undefined;
 
+  // While alerts show, the app behind them can be neither reached nor read, and Escape closes
+  // the one on top; after the last one, the focus goes back.
+  useEffect(() => {
+    if (!open) return;
+    const app = document.getElementById(APP_CONTENT_ID);
+    app?.setAttribute('inert', '');
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && queue[0]) dismiss(queue[0].id);
+    };
+    document.addEventListener('keyup', onKeyUp);
+    return () => {
+      document.removeEventListener('keyup', onKeyUp);
+      app?.removeAttribute('inert');
+      restoreFocus();
+    };
+  }, [open]);
+
+  if (!current) return null;
   return (
-    <Modal
-      visible={current !== undefined}
-      transparent
-      animationType="none"
-      onRequestClose={() => current && dismiss(current.id)}
-      // Called once the dialog and its focus trap are gone.
-      onDismiss={restoreFocus}
-      aria-labelledby={current && textIdOf(current)}
-    >
-      {current ? <AlertCard key={current.id} alert={current} /> : null}
-    </Modal>
+    <View style={styles.layer}>
+      <AlertCard key={current.id} alert={current} />
+    </View>
   );
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls. */
+function keepFocusInside(event: {
+  key: string;
+  shiftKey: boolean;
+  preventDefault(): void;
+  currentTarget: unknown;
+}) {
+  if (event.key !== 'Tab') return;
+  const dialog = event.currentTarget as HTMLElement;
+  const controls = Array.from(dialog.querySelectorAll<HTMLElement>('[tabindex="0"], a[href]'));
+  if (controls.length === 0) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey
+    ? controls[(at <= 0 ? controls.length : at) - 1]
+    : controls[(at + 1) % controls.length];
+  event.preventDefault();
+  next.focus();
 }
 
 const textIdOf = (alert: QueuedAlert) => `alert-text-${alert.id}`;
@@ -117,7 +152,13 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
   return (
     <View style={styles.overlay}>
       <View style={styles.backdrop} />
-      <View style={styles.card}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-labelledby={textIdOf(alert)}
+        {...{ onKeyDown: keepFocusInside }}
+        style={styles.card}
+      >
         <Text nativeID={textIdOf(alert)} style={styles.text}>
           {alert.text}
         </Text>
@@ -187,6 +228,10 @@ function OpenLink({ link, onOpen }: { link: AlertLink; onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+  },
   overlay: {
     flex: 1,
     alignItems: 'center',
@@ -220,6 +265,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 88,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: radius,

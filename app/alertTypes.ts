@@ -11,3 +11,6 @@ export interface AlertLink {
   caption: string;
   url: string;
 }
+
+/** The element that holds everything but the alerts: the browser's alerts make it inert. */
+export const APP_CONTENT_ID = 'app-content';

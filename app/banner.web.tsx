@@ -17,7 +17,9 @@ export const bannerOptions: NativeStackNavigationOptions = {
         <Header
           title={title}
           back={back}
-          headerTitle={title === '' ? () => null : undefined}
+          headerTitle={
+            title === '' ? () => null : (options.headerTitle as HeaderProps['headerTitle'])
+          }
           headerLeft={options.headerLeft as HeaderProps['headerLeft']}
           headerStyle={options.headerStyle}
           headerTintColor={options.headerTintColor}

@@ -1,5 +1,5 @@
 // Web: drafts live in IndexedDB, sealed (AES-GCM) with the non-extractable key of the token.
-import { objectStore } from '@/signin/indexedDbStore';
+import { objectStore } from '@/storage/indexedDbStore';
 import { tokenKeySealer, type SealedBytes, type Sealer } from '@/signin/tokenStorage.web';
 
 import { dataUri, type DraftStore } from './draftStoreTypes';

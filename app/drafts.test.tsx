@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { draftStore } from '@/app/draftStore';
-import { readDraft } from '@/app/drafts';
+import { holdsUnsavedWork, readDraft } from '@/app/drafts';
 import { CRASH_TITLE, RESTART_CAPTION } from '@/app/ErrorBoundary';
 import type { AssessmentRecord } from '@quilora/domain';
 import { causeDescriptions } from '@quilora/domain';
 import type { PickerItem } from '@/components/FormPicker';
 import { fakeCamera } from '@/test/fakeCamera';
-import { holdsUnsavedWork } from '@/app/unsavedWork';
 import {
   createRecordingFetch,
   holdAnswer,

@@ -7,12 +7,17 @@ import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
 import type { Navigator, RouteName } from '@/app/navigation';
-import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
-import { isStoredPicture, type PictureEntry } from '@/screens/assessment/pictures';
-import { dateText } from '@/screens/assessment/record';
-import { inTurn } from '@/signin/inTurn';
+import {
+  dateText,
+  type AssessmentRecord,
+  type PictureRecord,
+  type StoredProcedure,
+  type UserRecord,
+} from '@quilora/domain';
+import { isStoredPicture, type PictureEntry } from '@/app/pictures';
+import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
-import { storedJson } from '@/signin/storedJson';
+import { storedJson } from '@/storage/storedJson';
 
 const STEP_ROUTES = [
   'procedure',
@@ -76,8 +81,8 @@ interface Run {
   /** Kept from the first step past the anamnesis on; a continued run is kept from the start. */
   started: boolean;
   report: { text: string; pictures: PictureEntry[] } | undefined;
-  /** Stored by "Salvar Novo", and nothing changed since. */
-  saved: boolean;
+  /** What "Salvar Novo" stored, as `contentOf` writes it; undefined before any save. */
+  savedAs: string | undefined;
   queued: boolean;
 }
 
@@ -125,13 +130,34 @@ function snapshot(run: Run): Draft {
   };
 }
 
+/** What the run holds, whatever screen it is on: its record, report text and pictures. */
+function contentOf(run: Run): string {
+  const { pictures: _sent, ...record } = run.record;
+  const pictures = (run.report?.pictures ?? []).map((entry) =>
+    isStoredPicture(entry) ? entry.id : entry.base64,
+  );
+  return JSON.stringify([record, run.report?.text ?? '', pictures]);
+}
+
+/** Stored by "Salvar Novo", and nothing changed since. */
+const isSaved = (run: Run) => run.savedAs !== undefined && run.savedAs === contentOf(run);
+
+/**
+ * Whether some open run holds data that no save has stored: from the moment it starts until
+ * "Salvar Novo" stores it, and again once anything of it changes.
+ */
+export function holdsUnsavedWork(): boolean {
+  for (const run of runs.values()) if (!isSaved(run)) return true;
+  return false;
+}
+
 // Requests that come while a write waits are served by it: it takes the run as it is then.
 function keep(run: Run): void {
   if (run.queued) return;
   run.queued = true;
   serial(async () => {
     run.queued = false;
-    if (run.saved || !run.started) return;
+    if (!run.started || isSaved(run)) return;
     const user = await run.user;
     if (user === undefined) return;
     await draftStore.write(user, JSON.stringify(snapshot(run)));
@@ -159,7 +185,7 @@ export function useDraftRun(
       steps: [{ route: 'procedure' }],
       started: resume !== undefined,
       report: undefined,
-      saved: false,
+      savedAs: undefined,
       queued: false,
     };
     runOf.set(record, made);
@@ -186,7 +212,6 @@ export function noteReport(record: AssessmentRecord, text: string, pictures: Pic
   const run = runOf.get(record);
   if (!run) return;
   run.report = { text, pictures };
-  run.saved = false;
   keep(run);
 }
 
@@ -194,7 +219,7 @@ export function noteReport(record: AssessmentRecord, text: string, pictures: Pic
 export function draftSaved(record: AssessmentRecord): void {
   const run = runOf.get(record);
   if (!run) return;
-  run.saved = true;
+  run.savedAs = contentOf(run);
   serial(async () => {
     const user = await run.user;
     if (user !== undefined) await draftStore.remove(user);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { holdsUnsavedWork } from '@/app/unsavedWork';
+import { holdsUnsavedWork } from '@/app/drafts';
 
 /** Leaving the page while an assessment is unsaved asks the browser's own confirmation. */
 export function useLeaveGuard(): void {

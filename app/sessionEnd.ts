@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 
 import { onSessionEnd } from '@/api/session';
 import type { AppNavigationRef } from '@/app/App';
+import { holdsUnsavedWork } from '@/app/drafts';
 import type { RouteName } from '@/app/navigation';
-import { holdsUnsavedWork } from '@/app/unsavedWork';
 import { SignInStore } from '@/signin/SignInStore';
 
 export const SESSION_ENDED = 'Sua sessão terminou. Entre novamente.';

@@ -32,3 +32,17 @@ describe('text contrast', () => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+// Edges a control is found by (WCAG 1.4.11): field borders and focus rings on the backgrounds
+// around and inside them.
+describe('edge contrast', () => {
+  it.each([
+    ['a field border, on the header colour', colors.fieldBorder, colors.header],
+    ['a field border, on white', colors.fieldBorder, WHITE],
+    ['the focus ring, on the header colour', colors.accent, colors.header],
+    ['a field with a problem, on the header colour', colors.danger, colors.header],
+    ['problem and destructive texts, on white', colors.danger, WHITE],
+  ])('of %s is at least 3:1', (_what, edge, background) => {
+    expect(contrast(edge, background)).toBeGreaterThanOrEqual(3);
+  });
+});

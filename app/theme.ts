@@ -3,7 +3,8 @@
 export const colors = {
   header: '#FDE5E6',
   headerTint: '#8E3B46',
-  fieldBorder: '#D7A7A9',
+  /** 3.6:1 on the header colour, 4.3:1 on white: a field's edge is seen. */
+  fieldBorder: '#A56A70',
   field: 'rgba(255,255,255,0.65)',
   fieldDisabled: 'rgba(180,180,180,0.65)',
   text: '#3F3A3B',

@@ -27,6 +27,8 @@ export function focusShownScreen(screen?: string): void {
       const target = shownTarget();
       if (!target || target.contains(document.activeElement)) return;
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      // Not a control: it needs no ring of its own, and the next Tab leaves it.
+      target.style.outline = 'none';
       target.focus({ preventScroll: true });
     }),
   );

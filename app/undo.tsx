@@ -52,26 +52,28 @@ export function UndoHost({ navigation }: { navigation: Navigator }) {
   }, [current]);
 
   return (
-    <View role="status" style={styles.host} pointerEvents="box-none">
-      {current ? (
-        <View style={styles.bar}>
-          <Text style={styles.text}>{current.text}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={UNDO_CAPTION}
-            onPress={() => {
-              publish(null);
-              current.undo(navigation);
-            }}
-            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-              styles.button,
-              (pressed || hovered) && styles.buttonActive,
-            ]}
-          >
-            <Text style={styles.caption}>{UNDO_CAPTION}</Text>
-          </Pressable>
-        </View>
-      ) : null}
+    <View role="region" aria-label="Avisos" style={styles.host} pointerEvents="box-none">
+      <View role="status" style={styles.status} pointerEvents="box-none">
+        {current ? (
+          <View style={styles.bar}>
+            <Text style={styles.text}>{current.text}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={UNDO_CAPTION}
+              onPress={() => {
+                publish(null);
+                current.undo(navigation);
+              }}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.button,
+                (pressed || hovered) && styles.buttonActive,
+              ]}
+            >
+              <Text style={styles.caption}>{UNDO_CAPTION}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -85,6 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
+  status: { width: '100%', alignItems: 'center' },
   bar: {
     width: '100%',
     maxWidth: 420,

@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 10px rgba(185, 138, 142, 0.22)',
   },
   action: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 8,

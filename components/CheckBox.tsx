@@ -34,6 +34,7 @@ export function CheckBox({ title, checked, onPress }: Props) {
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: 'transparent',

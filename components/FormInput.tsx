@@ -179,8 +179,13 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 2,
   },
+  // Laid over the field's top padding, so the field itself takes every tap on the box.
   caption: {
-    paddingTop: 4,
+    position: 'absolute',
+    top: 4,
+    left: 0,
+    right: 0,
+    pointerEvents: 'none',
     paddingHorizontal: 14,
     color: colors.greyText,
     fontSize: 12,
@@ -198,7 +203,7 @@ const styles = StyleSheet.create({
   },
   // The caption takes the room of the top padding, so the box keeps its height.
   inputUnderCaption: {
-    paddingTop: 0,
+    paddingTop: 18,
     paddingBottom: 6,
   },
   multiline: {

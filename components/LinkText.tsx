@@ -44,8 +44,12 @@ export function LinkText({ caption, onPress, tone = 'link', style, textStyle }: 
 }
 
 const styles = StyleSheet.create({
+  // A gloved finger's target: 44 by 44 at least.
   touch: {
     alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    minWidth: 44,
     paddingVertical: 6,
     paddingHorizontal: 8,
   },

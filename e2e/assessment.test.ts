@@ -84,6 +84,7 @@ describeInBrowser('an assessment in the browser', () => {
     await dismissAlert(page, 'Selecione um cliente para continuar.');
     await chooseClient(page, client);
     await field(page, 'Diâmetro').fill('35 mm');
+    await page.getByRole('banner').getByText('Etapa 1 de 5', { exact: true }).waitFor();
     await checkScreen(page, '20-anamnesis');
     await walkToReport(page);
 
@@ -99,6 +100,7 @@ describeInBrowser('an assessment in the browser', () => {
     await button(page, 'Próximo').click();
 
     await page.getByText(`Nome do cliente: ${client.name}`).waitFor();
+    await page.getByRole('banner').getByText('Etapa 5 de 5', { exact: true }).waitFor();
     await field(page, 'Relatório').fill(REPORT);
 
     // The fake camera of Chromium takes the photograph.

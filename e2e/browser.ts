@@ -73,6 +73,8 @@ export async function api(
 }
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// IBM's rule engine alone: its `accessibility-checker` wrapper reports to a server on the internet.
+const aceSource = readFileSync(require.resolve('accessibility-checker-engine/ace.js'), 'utf8');
 
 // Every rule axe runs by default, and this one that it still calls experimental.
 const axeOptions: RunOptions = {
@@ -84,9 +86,111 @@ const axeOptions: RunOptions = {
 // an empty heading.
 const alsoFailing = ['region', 'empty-heading'];
 
+interface AceResult {
+  ruleId: string;
+  value: [string, string];
+  message: string;
+  path: { dom: string };
+  snippet: string;
+}
+
+/** IBM's checker on the screen as it is now: its violations (not the items it asks to review). */
+async function aceViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'ace' in window))) await page.evaluate(aceSource);
+  // A text, so that the test's compiler adds no helper the page lacks.
+  const results = await page.evaluate(
+    "new window.ace.Checker().check(document, ['IBM_Accessibility']).then((report) => report.results)",
+  );
+  return (results as AceResult[])
+    .filter(({ value }) => value[0] === 'VIOLATION' && value[1] === 'FAIL')
+    .map((r) => `${r.ruleId}: ${r.message}\n    ${r.path.dom} ${r.snippet}`);
+}
+
+// Run in the page as written (a text), so that the test's compiler adds no helper the page lacks.
+// Every control shown, outside the page's hidden screens: its box, and for a field the colour of
+// its edge (the border of the box around it, or its own).
+const MEASURE_CONTROLS = `(() => {
+  const shown = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]');
+  const controls = Array.from(document.querySelectorAll(
+    'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"]'
+  )).filter(shown);
+  return controls.map((el) => {
+    const box = el.getBoundingClientRect();
+    const field = ['INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName);
+    let edge = null;
+    if (field) {
+      for (let at = el; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none') {
+          edge = style.borderTopColor;
+          break;
+        }
+      }
+    }
+    const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent.trim().slice(0, 40);
+    return { name, tag: el.tagName, width: box.width, height: box.height, field, edge };
+  });
+})()`;
+
+interface Measured {
+  name: string;
+  tag: string;
+  width: number;
+  height: number;
+  field: boolean;
+  edge: string | null;
+}
+
+const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+function contrast(a: number[], b: number[]) {
+  const luminance = (c: number[]) => {
+    const [r, g, b2] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// The lightest and the darkest of what lies around the fields: white, and the header colour.
+const BACKGROUNDS = [
+  [255, 255, 255],
+  [0xfd, 0xe5, 0xe6],
+];
+export const MIN_TARGET = 44;
+
 /**
- * Runs axe-core on the screen as it is now and fails on every serious or critical finding. The
- * script is handed to the page through the debugging protocol, which the page's CSP does not cover.
+ * Every control of the screen as measured in the page: at least 44 by 44 pixels (a field at
+ * least 44 high), and every field's edge at 3:1 or more against the backgrounds around it.
+ */
+export async function measureControls(page: Page): Promise<string[]> {
+  const controls = (await page.evaluate(MEASURE_CONTROLS)) as Measured[];
+  const problems: string[] = [];
+  for (const control of controls) {
+    const small = control.field
+      ? control.height < MIN_TARGET - 0.5
+      : control.width < MIN_TARGET - 0.5 || control.height < MIN_TARGET - 0.5;
+    if (small) {
+      problems.push(
+        `target ${control.tag} "${control.name}": ${Math.round(control.width)}×${Math.round(control.height)} px`,
+      );
+    }
+    if (control.field) {
+      const ratio = control.edge
+        ? Math.min(...BACKGROUNDS.map((bg) => contrast(rgb(control.edge!), bg)))
+        : 0;
+      if (ratio < 3) problems.push(`edge of "${control.name}": ${ratio.toFixed(2)}:1`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Runs axe-core and IBM's checker on the screen as it is now and fails on every serious or
+ * critical finding of either. The scripts are handed to the page through the debugging
+ * protocol, which the page's CSP does not cover.
  */
 export async function audit(page: Page, screen: string) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -100,12 +204,16 @@ export async function audit(page: Page, screen: string) {
   const failing = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id),
   );
-  if (failing.length === 0) return;
+  const lines = [
+    ...failing.map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+    ),
+    ...(await aceViolations(page)).map((line) => `IBM ${line}`),
+    ...(await measureControls(page)),
+  ];
+  if (lines.length === 0) return;
   await shot(page, `a11y-${screen}`);
-  const lines = failing.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
-  );
   throw new Error(`Accessibility of "${screen}":\n  ${lines.join('\n  ')}`);
 }
 

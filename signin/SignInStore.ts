@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { UserRecord } from '@quilora/domain';
 
-import { storedJson } from './storedJson';
+import { storedJson } from '@/storage/storedJson';
 import { isRecord } from './token';
 import { tokenStorage } from './tokenStorage';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { storedJson } from './storedJson';
+import { storedJson } from '@/storage/storedJson';
 import { isRecord } from './token';
 
 const DEVICES_KEY = 'devices';

@@ -1,5 +1,5 @@
-import { objectStore } from './indexedDbStore';
-import { inTurn } from './inTurn';
+import { objectStore } from '@/storage/indexedDbStore';
+import { inTurn } from '@/storage/inTurn';
 import { TOKEN_KEY, type TokenStorage } from './tokenStorageTypes';
 
 // Web: the token is kept only as AES-GCM ciphertext; the key is a non-extractable CryptoKey

@@ -5,6 +5,7 @@ export * from './content';
 export * from './referenceList';
 export * from './records';
 export * from './clientData';
+export * from './dateText';
 export * from './appRoutes';
 export * from './professional';
 export * from './evolution';

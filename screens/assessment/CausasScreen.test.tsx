@@ -108,7 +108,7 @@ describe('choosing the causes', () => {
     expect(params).toStrictEqual({ causa: 'alergica', causas: ['alergica'], dados, procedure });
     expect(params.dados).toBe(dados);
     expect(params.procedure).toBe(procedure);
-    expect(screen.getByRole('header', { name: 'Dermatite Alérgica' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Dermatite Alérgica' })).toBeTruthy();
   });
 
   it('starts with none chosen on every new entry, whatever the record holds', () => {
@@ -148,7 +148,7 @@ describe('review', () => {
     expect(dados).toMatchObject({ causa: list[0], causas: list });
     tapNext();
     expect(routes(app)).toEqual(['menu', 'causas', 'conduta']);
-    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
   });
 
   it.each<[string, StoredProcedure]>([

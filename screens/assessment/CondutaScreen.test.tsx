@@ -81,7 +81,7 @@ describe('conduct page', () => {
     (causa, heading, expected) => {
       openConduct(causa);
       expect(shownHeadings()).toEqual([heading]);
-      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       expect(pictures()).toEqual(expected);
       for (const paragraph of paragraphsOf(conductPages[causa]())) {
         expect(screen.getByText(citedText(paragraph))).toBeTruthy();
@@ -94,7 +94,10 @@ describe('conduct page', () => {
     const causas: CauseKey[] = ['candidiase', 'irritativa', 'foliculite'];
     app.open('conduta', { causa: 'candidiase', causas, dados: { client_fk: 3 } });
     expect(shownHeadings()).toEqual(['Dermatite Irritativa', 'Candidíase', 'Foliculite']);
-    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    const headers = screen
+      .getAllByRole('heading')
+      .filter((h) => h.props['aria-level'] === 2)
+      .map((h) => h.props.children);
     expect(headers).toEqual(['Candidíase', 'Dermatite Irritativa', 'Foliculite']);
     const texts = [
       ...new Set(causas.flatMap((c) => paragraphsOf(conductPages[c]()).map(citedText))),

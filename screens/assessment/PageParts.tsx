@@ -7,7 +7,7 @@ import { citedText, IMAGE_SIZES, type ImageRow, type Paragraph } from '@quilora/
 
 export function PageHeading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text role="heading" aria-level={2} style={styles.heading}>
       {text}
     </Text>
   );

@@ -10,7 +10,6 @@ import {
 } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { noteClient, useDraftRun } from '@/app/drafts';
-import { useOpenRecord } from '@/app/unsavedWork';
 import { ApiClient } from '@/api/ApiClient';
 import { failureText } from '@/api/outcome';
 import {
@@ -65,7 +64,6 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     return procedure != null ? recordFromProcedure(procedure) : newRecord();
   });
   // Until it is stored, the run lives in memory and in its draft.
-  useOpenRecord(dados);
   useDraftRun(route.key, dados, procedure, resume);
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);

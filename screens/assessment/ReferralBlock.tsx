@@ -15,7 +15,7 @@ export function ReferralBlock({ dados }: { dados: AssessmentRecord }) {
       <PageHeading text={REFERRAL_HEADING} />
       {flags.map((flag) => (
         <View key={flag.key}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             {flag.title}
           </Text>
           {redFlagTexts(flag).map((text) => (

@@ -7,10 +7,11 @@ import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
-import { markRecordSaved } from '@/app/unsavedWork';
+import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { ApiClient } from '@/api/ApiClient';
 import { FAILURE_TEXTS, failureText } from '@/api/outcome';
 import {
+  dateText,
   type AssessmentRecord,
   type ClientRecord,
   type Id,
@@ -25,8 +26,6 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 import { SignInStore } from '@/signin/SignInStore';
 
-import { isStoredPicture, type PictureEntry } from './pictures';
-import { dateText } from './record';
 import { fitReportRequest } from './reportFit';
 import { ReturnDateField, useReturnDate } from './ReturnDate';
 
@@ -104,12 +103,10 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
 
-  // What "Salvar Novo" stored stays stored only while the report and its pictures stay so.
+  // The draft follows the report text and pictures as they change.
   useEffect(() => {
     shown.current = { report, pictures };
-    markRecordSaved(dados, false);
     noteReport(dados, report, pictures);
-    return () => markRecordSaved(dados, false);
   }, [dados, report, pictures]);
 
   useEffect(() => {
@@ -158,7 +155,6 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       const unchanged =
         shown.current.report === sent.report && shown.current.pictures === sent.pictures;
       if (unchanged) {
-        markRecordSaved(dados, true);
         draftSaved(dados);
       }
       showAlert('Registro salvo com sucesso.');

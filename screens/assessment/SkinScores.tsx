@@ -92,7 +92,7 @@ export function SkinScores({
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Escore DET (opcional)
       </Text>
       <Text style={styles.note}>{DET_GUIDANCE}</Text>
@@ -141,7 +141,7 @@ export function SkinScores({
         />
       ) : null}
 
-      <Text style={[styles.heading, styles.sacs]} role="heading">
+      <Text style={[styles.heading, styles.sacs]} role="heading" aria-level={2}>
         Classificação SACS (opcional)
       </Text>
       <Text style={styles.label}>Tipo de lesão</Text>

@@ -1,16 +1,9 @@
 // A camera capture made small enough to travel: the report address carries every photograph.
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
-/** What the camera hands back; anything else it returns goes along unread. */
-export interface Capture {
-  uri: string;
-  base64: string;
-  width?: number;
-  height?: number;
-  /** When it was taken (ISO), set by the camera screen. */
-  takenAt?: string;
-  [field: string]: unknown;
-}
+import type { Capture } from '@/app/pictures';
+
+export type { Capture };
 
 /** Longest Base64 text a photograph may have: six of them still fit in a browser's address. */
 export const MAX_BASE64_LENGTH = 300_000;

@@ -1,4 +1,4 @@
-import { dateText, getValueBoolean, isLooselyZero, newRecord, recordFromProcedure } from './record';
+import { getValueBoolean, isLooselyZero, newRecord, recordFromProcedure } from './record';
 
 describe('stored flags', () => {
   it.each([
@@ -10,13 +10,6 @@ describe('stored flags', () => {
     [undefined, false],
     [1, false],
   ])('%p reads as %p', (value, set) => expect(getValueBoolean(value)).toBe(set));
-});
-
-describe('date text', () => {
-  it.each([
-    [new Date(2026, 2, 5), '5/3/2026'],
-    [new Date(2026, 11, 31), '31/12/2026'],
-  ])('%p is written %p', (date, text) => expect(dateText(date)).toBe(text));
 });
 
 describe('placeholder client', () => {

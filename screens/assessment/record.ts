@@ -12,11 +12,6 @@ export function getValueBoolean(value: unknown): boolean {
   return value === 'TRUE';
 }
 
-/** Day/month/year, without leading zeros, year in four digits: 5/3/2026. */
-export function dateText(date: Date = new Date()): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
 /** Loose equality with 0 as the client picker's placeholder test reads it: "0", 0 and "" count. */
 export function isLooselyZero(value: unknown): boolean {
   if (typeof value === 'number') return value === 0;

@@ -86,7 +86,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
   return (
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.content}>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {name}
         </Text>
         {timeline === undefined ? (
@@ -99,7 +99,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
             <LineChart title="Diâmetro" unit="mm" points={points.diameter} width={width} />
             {chosen.length === 2 ? (
               <View style={styles.compare}>
-                <Text style={styles.heading} role="heading">
+                <Text style={styles.heading} role="heading" aria-level={3}>
                   Fotos lado a lado
                 </Text>
                 <View style={styles.sideBySide}>

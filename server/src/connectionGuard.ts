@@ -17,9 +17,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Server as TlsServer } from 'node:tls';
 
-import { normalizeIP } from '@fastify/rate-limit';
-
 import { TEXTS } from './errors';
+import { senderAddress } from './limits/address';
 
 export const MAX_LINE = 16 * 1024;
 export const MAX_HEADERS = 16 * 1024;
@@ -332,7 +331,7 @@ export function guardConnections(server: Server, options: GuardOptions): void {
   const registry = new Registry(options);
   const event = server instanceof TlsServer ? 'secureConnection' : 'connection';
   server.on(event, (socket: Socket & { [GUARD]?: Connection }) => {
-    const address = normalizeIP(socket.remoteAddress ?? '');
+    const address = senderAddress(socket.remoteAddress ?? '');
     const cap = options.connectionsPerAddress;
     if (cap !== undefined && (registry.open.get(address) ?? 0) >= cap * OPEN_PER_ARRIVING) {
       // Room is made by the connection of this address that has been idle longest.

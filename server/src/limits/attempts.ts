@@ -1,5 +1,4 @@
 // Who may try again: sign-in, sign-up and recovery limits over one set of counters.
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import type { Config, Limit, RateLimits } from '../config';
@@ -7,10 +6,11 @@ import { onPostgres, type Db } from '../db/database';
 import { refuse, TEXTS } from '../errors';
 import { databaseCounters } from '../repositories/rateLimits';
 import { normalizeEmail } from '../repositories/users';
+import { senderAddress } from './address';
 import { memoryCounters, type Counters } from './counters';
 
-/** The sender's address, IPv6 grouped by /64 as @fastify/rate-limit does. */
-export const senderOf = (request: FastifyRequest) => normalizeIP(request.ip);
+/** The sender's address, IPv6 grouped by /64. */
+export const senderOf = (request: FastifyRequest) => senderAddress(request.ip);
 
 export interface SignInAttempt {
   succeeded(): Promise<void>;

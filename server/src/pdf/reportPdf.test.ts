@@ -90,7 +90,6 @@ describeWithPoppler('renderReportPdf', () => {
         nurse: REGISTERED,
         // 13:50 in São Paulo
         startedAt: new Date('2026-03-05T16:50:00Z'),
-        photoConsentAt: new Date('2026-02-20T13:00:00Z'),
         verification: {
           code: 'K7QM-4XD2-PB9T',
           url: 'https://clinica.test/verificar/K7QM-4XD2-PB9T',
@@ -119,9 +118,9 @@ describeWithPoppler('renderReportPdf', () => {
       }
     });
 
-    it('prints each photograph with its time and the date of the consent', () => {
+    it('prints each photograph with the time it was taken', () => {
       expect(pdf.body).toContain(
-        'Fotografias Fotografias com consentimento registrado em 20/02/2026. ' +
+        'Fotografias ' +
           'Fotografia 1 de 2 — 05/03/2026 13:58 Fotografia 2 de 2 — 05/03/2026 14:01',
       );
     });
@@ -365,7 +364,6 @@ describeWithPoppler('renderReportPdf', () => {
       );
       expect(body).toContain('Fotografias Fotografia 1 de 1 Responsável');
       expect(body).not.toContain('Início da avaliação');
-      expect(body).not.toContain('consentimento');
     });
   });
 

@@ -40,8 +40,6 @@ export interface ReportPdfInput {
   nurse: Signer;
   /** When the assessment began, when known. */
   startedAt?: Date;
-  /** When the client's consent to photographs was recorded, when it was. */
-  photoConsentAt?: Date;
   /** The code under which the document can be checked, and the address where. */
   verification?: Verifiable;
   issuedAt: Date;
@@ -151,19 +149,12 @@ interface PicturesOptions {
   /** Points kept free below the last picture, on its page. */
   tail: number;
   timeZone: string;
-  consentAt?: Date;
 }
 
 /** The photographs, one under another; the last one shares its page with `tail` points. */
 function picturesSection(doc: Doc, pictures: ReportPicture[], options: PicturesOptions): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
-  if (options.consentAt) {
-    const date = momentText(options.consentAt, options.timeZone).slice(0, 10);
-    doc.font(FONT.regular).fontSize(9).fillColor(COLORS.muted);
-    doc.text(`Fotografias com consentimento registrado em ${date}.`, { width: contentWidth(doc) });
-    doc.moveDown(0.4).fontSize(10).fillColor(COLORS.text);
-  }
   const width = contentWidth(doc);
   const pageHeight = pageBottom(doc) - doc.page.margins.top;
   pictures.forEach((picture, i) => {
@@ -280,7 +271,6 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
     picturesSection(doc, later ? await later.ready : pictures, {
       tail: SIGNATURE_HEIGHT,
       timeZone: input.timeZone,
-      consentAt: moment(input.photoConsentAt),
     });
     signatureBlock(doc, signer, issued);
   });

@@ -1,6 +1,7 @@
 // Assessments, their pictures and their PDF reports.
 import {
   assessmentDay,
+  dateText,
   detDomains,
   detScore,
   evolutionProblems,
@@ -75,12 +76,6 @@ type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>
 const JSON_TYPE = 'application/json; charset=utf-8';
 const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
 
-/** Today as the app writes dates: day/month/year without leading zeros. */
-function today(): string {
-  const now = new Date();
-  return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
-}
-
 function texts(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -96,7 +91,7 @@ function columnsOf(record: Assessment, clientId: number): Omit<NewProcedure, 'cr
   const values: Record<string, unknown> = {
     client_fk: clientId,
     started_at: (reportedMoment(record.startedAt, now) ?? now).toISOString(),
-    date: texts(record.date) || today(),
+    date: texts(record.date) || dateText(),
     report: texts(record.report) ?? '',
     causa: texts(record.causa),
     causas: causeList(record.causas),

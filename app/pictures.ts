@@ -1,7 +1,16 @@
-// The report step's picture entries: a stored picture as the server listed it, or a new capture.
+// The report's picture entries: a stored picture as the server listed it, or a new capture.
 import type { PictureRecord } from '@quilora/domain';
 
-import type { Capture } from './capture';
+/** What the camera hands back; anything else it returns goes along unread. */
+export interface Capture {
+  uri: string;
+  base64: string;
+  width?: number;
+  height?: number;
+  /** When it was taken (ISO), set by the camera screen. */
+  takenAt?: string;
+  [field: string]: unknown;
+}
 
 export type PictureEntry = PictureRecord | Capture;
 
