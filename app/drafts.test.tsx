@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { draftStore } from '@/app/draftStore';
-import { holdsUnsavedWork, readDraft } from '@/app/drafts';
+import { holdsUnsavedWork, parseDraft, readDraft } from '@/app/drafts';
 import { CRASH_TITLE, RESTART_CAPTION } from '@/app/ErrorBoundary';
 import type { AssessmentRecord } from '@quilora/domain';
 import { causeDescriptions } from '@quilora/domain';
@@ -319,5 +319,41 @@ describe('drafts', () => {
     expect(app.alerts).toEqual([]);
     await press('Nova avaliação');
     expect(app.currentRoute()).toBe('procedure');
+  });
+});
+
+describe('a stored draft', () => {
+  const kept = {
+    version: 1,
+    client: 'Maria Souza',
+    date: '5/3/2026',
+    steps: [{ route: 'procedure' }, { route: 'conduta', causa: 'alergica' }],
+    record: { client_fk: 3 },
+    report: 'Pele íntegra.',
+    pictures: [{ base64: '/9j/Rm90bw==' }, { id: 11, link: 'https://srv.test/p/a.jpg' }],
+  };
+
+  it('reads back as it was written', () => {
+    expect(parseDraft(JSON.stringify(kept))).toEqual(kept);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['a list', JSON.stringify([kept])],
+    ['another version', JSON.stringify({ ...kept, version: 2 })],
+    ['no client name', JSON.stringify({ ...kept, client: 7 })],
+    ['no steps', JSON.stringify({ ...kept, steps: [] })],
+    [
+      'a run that does not start at the anamnesis',
+      JSON.stringify({ ...kept, steps: [{ route: 'report' }] }),
+    ],
+    [
+      'an unknown step',
+      JSON.stringify({ ...kept, steps: [{ route: 'procedure' }, { route: 'x' }] }),
+    ],
+    ['a record that is a list', JSON.stringify({ ...kept, record: [3] })],
+    ['a picture with neither text nor address', JSON.stringify({ ...kept, pictures: [{ id: 1 }] })],
+  ])('counts as none when it is %s', (_case, text) => {
+    expect(parseDraft(text)).toBeNull();
   });
 });

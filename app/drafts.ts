@@ -3,6 +3,7 @@
 // found by the user's id. The draft is a copy written beside the run: the steps go on sharing
 // their own record, and a run continued from a draft shares the record read back from it.
 import { CommonActions, type NavigationState } from '@react-navigation/native';
+import * as v from 'valibot';
 import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
@@ -17,7 +18,7 @@ import {
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
-import { storedJson } from '@/storage/storedJson';
+import { plainObject, storedObject, storedValue } from '@/storage/storedJson';
 
 const STEP_ROUTES = [
   'procedure',
@@ -252,38 +253,26 @@ export function followRuns(state: NavigationState | undefined): void {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isKeptPicture(value: unknown): value is PictureRecord | KeptCapture {
-  if (!isObject(value)) return false;
-  return typeof value.base64 === 'string' || typeof value.link === 'string';
-}
+/** A draft as this app writes it (version 1). */
+const draftSchema = storedObject({
+  version: v.literal(1),
+  client: v.string(),
+  date: v.string(),
+  steps: v.pipe(
+    v.array(storedObject({ route: v.picklist(STEP_ROUTES), causa: v.optional(v.string()) })),
+    v.check((steps) => steps[0]?.route === 'procedure'),
+  ),
+  record: plainObject,
+  procedure: v.optional(plainObject),
+  report: v.string(),
+  pictures: v.array(
+    v.union([storedObject({ base64: v.string() }), storedObject({ link: v.string() })]),
+  ),
+});
 
 /** A draft read back, or null when the text is not one this app wrote. */
 export function parseDraft(text: string | null): Draft | null {
-  if (text === null) return null;
-  const value = storedJson(text);
-  if (!isObject(value) || value.version !== 1) return null;
-  const { client, date, steps, record, procedure, report, pictures } = value;
-  const stepsOk =
-    Array.isArray(steps) &&
-    steps.length > 0 &&
-    steps.every((step) => isObject(step) && isStepRoute(step.route)) &&
-    (steps[0] as DraftStep).route === 'procedure';
-  if (
-    typeof client !== 'string' ||
-    typeof date !== 'string' ||
-    !stepsOk ||
-    !isObject(record) ||
-    (procedure !== undefined && !isObject(procedure)) ||
-    typeof report !== 'string' ||
-    !Array.isArray(pictures) ||
-    !pictures.every(isKeptPicture)
-  ) {
-    return null;
-  }
-  return value as unknown as Draft;
+  return (storedValue(draftSchema, text) as Draft | undefined) ?? null;
 }
 
 /** The signed-in user's draft, or null: none kept, or one that cannot be read. */

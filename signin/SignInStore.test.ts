@@ -38,7 +38,7 @@ describe('SignInStore', () => {
     expect(await SignInStore.getUser()).toBeNull();
   });
 
-  it.each(['not json', '{"id":', '[1]', '"ana"', '7', 'null'])(
+  it.each(['not json', '{"id":', '[1]', '"ana"', '7', 'null', '{"id":3,"name":5}', '{"email":[]}'])(
     'reads the stored text %p as no user record',
     async (text) => {
       await AsyncStorage.setItem('user', text);

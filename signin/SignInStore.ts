@@ -1,12 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as v from 'valibot';
 
 import type { UserRecord } from '@quilora/domain';
 
-import { storedJson } from '@/storage/storedJson';
-import { isRecord } from './token';
+import { storedObject, storedValue } from '@/storage/storedJson';
 import { tokenStorage } from './tokenStorage';
 
 const USER_KEY = 'user';
+
+/** The user record as the app reads it: any other fields the token carried are kept. */
+const userSchema = storedObject({
+  id: v.optional(v.union([v.number(), v.string()])),
+  name: v.optional(v.string()),
+  email: v.optional(v.string()),
+  profession: v.optional(v.string()),
+  recoveredpassword: v.optional(v.union([v.number(), v.string(), v.boolean()])),
+});
 
 /** The signed-in state: the token in protected storage, the user record as JSON text. */
 export const SignInStore = {
@@ -19,10 +28,8 @@ export const SignInStore = {
   },
 
   async getUser(): Promise<UserRecord | null> {
-    const text = await AsyncStorage.getItem(USER_KEY);
-    if (text === null) return null;
-    const value = storedJson(text);
-    return isRecord(value) ? value : null;
+    const user = storedValue(userSchema, await AsyncStorage.getItem(USER_KEY));
+    return (user as UserRecord | undefined) ?? null;
   },
 
   async removeUser(): Promise<void> {

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as v from 'valibot';
 
-import { storedJson } from '@/storage/storedJson';
-import { isRecord } from './token';
+import { plainObject, storedValue } from '@/storage/storedJson';
 
 const DEVICES_KEY = 'devices';
 /** The e-mails signed in on one device that keep their token: a shared phone, a few nurses. */
 const KEPT = 5;
 
+const keptTokens = v.pipe(plainObject, v.record(v.string(), v.unknown()));
+
 const keyOf = (email: string) => email.trim().toLowerCase();
 
 async function read(): Promise<Record<string, unknown>> {
-  const text = await AsyncStorage.getItem(DEVICES_KEY);
-  const value = text === null ? undefined : storedJson(text);
-  return isRecord(value) ? value : {};
+  return storedValue(keptTokens, await AsyncStorage.getItem(DEVICES_KEY)) ?? {};
 }
 
 /**
