@@ -23,6 +23,14 @@ const MODULES: (() => unknown)[] = [
 
 const removePageLogo = () => document.getElementById('shell')?.remove();
 
+/** Once the first screen is drawn and the page is idle, the other screens' code comes. */
+function preloadWhenIdle() {
+  const preload = () =>
+    (require('@/app/screens') as typeof import('@/app/screens.web')).preloadScreens();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 200);
+}
+
 export async function boot(): Promise<void> {
   for (const setUp of MODULES) {
     await nextTask();
@@ -32,7 +40,14 @@ export async function boot(): Promise<void> {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const App = (require('@/app/App') as typeof import('@/app/App')).default;
   function Started() {
-    useEffect(() => afterFirstFrame(removePageLogo), []);
+    useEffect(
+      () =>
+        afterFirstFrame(() => {
+          removePageLogo();
+          preloadWhenIdle();
+        }),
+      [],
+    );
     return createElement(App);
   }
   startTransition(() => registerRootComponent(Started));

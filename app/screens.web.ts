@@ -11,21 +11,27 @@ import type * as Later from '@/app/laterScreens';
 
 export { default as HomeScreen } from '@/screens/account/HomeScreen';
 
-/** A module fetched on first use; `read` gives it, or suspends until it is here. */
+/**
+ * A module fetched on first use, or earlier by `fetch`; `read` gives it, or suspends until it is
+ * here.
+ */
 function onDemand<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
-  return function read(): Module {
-    if (loaded) return loaded;
-    loading ??= load().then(
+  const fetch = () =>
+    (loading ??= load().then(
       (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined; // a failed fetch is tried again on the next render
         throw error;
       },
-    );
-    throw loading;
-  };
+    ));
+  function read(): Module {
+    if (loaded) return loaded;
+    throw fetch();
+  }
+  read.fetch = fetch;
+  return read;
 }
 
 function screenFrom<Module>(read: () => Module, pick: (module: Module) => unknown) {
@@ -42,6 +48,14 @@ export const CameraScreen = screenFrom(
 ) as unknown as (typeof import('@/screens/assessment/CameraScreen'))['default'];
 
 const later = onDemand(() => import('@/app/laterScreens'));
+
+/**
+ * Fetches the other screens' code now, so that no tap waits for it: called once the first screen
+ * is idle. A fetch that fails is tried again when its screen opens.
+ */
+export function preloadScreens(): void {
+  for (const module of [later, camera]) module.fetch().catch(() => undefined);
+}
 
 function fromLater<Name extends keyof typeof Later>(name: Name) {
   return screenFrom(later, (screens) => screens[name]) as unknown as (typeof Later)[Name];

@@ -11,6 +11,7 @@ const { join } = require('node:path');
 const autocannon = require('autocannon');
 
 const { build } = require('../server/scripts/build');
+const { availabilityRows } = require('./availability');
 const { bigListRows, compressionRow } = require('./bigList');
 const { photo, pngBomb, sixPhotos } = require('./pictures');
 
@@ -225,6 +226,9 @@ async function main() {
         CONNECTIONS_PER_ADDRESS: '100000',
         // Room for the whole burst, so that every sign-in and sign-up of it is hashed.
         HASH_QUEUE: '1000',
+        // The picture flood asks for all the work it can: what it measures is the sharing.
+        PICTURE_MP_PER_REQUEST: '1000000',
+        PICTURE_MP_PER_MINUTE: '10000000',
       },
     });
     children.push(server.child);
@@ -411,6 +415,13 @@ async function main() {
       request,
       assessment,
       probe: { path: `api/client.php?id=${clientId}`, token },
+    });
+    await availabilityRows({
+      base,
+      request,
+      assessment,
+      rss: () => rss(server.child.pid),
+      row,
     });
 
     printTable(rows);

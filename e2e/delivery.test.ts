@@ -132,17 +132,20 @@ describeInBrowser('the delivered web app', () => {
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
-    // Just the starter and the scripts it adds (the runtime, the modules shared with later
-    // chunks, the welcome bundle), each brotli-compressed; no screen chunk yet.
-    const scripts = fetched(seen, /\/_expo\/static\/js\//);
+    // The starter and the scripts it adds (the runtime, the modules shared with later chunks, the
+    // welcome bundle), each brotli-compressed; then, once the welcome screen is drawn and the
+    // page is idle, the other screens' two chunks, so that no tap waits for them.
+    const all = fetched(seen, /\/_expo\/static\/js\//);
+    const chunks = all.filter((path) => /laterScreens|CameraScreen/.test(path));
+    const scripts = all.filter((path) => !chunks.includes(path));
     const named = await page.$$eval('script[src]', (tags) =>
       tags.map((script) => new URL((script as HTMLScriptElement).src).pathname),
     );
     expect(scripts.sort()).toEqual(named.sort());
-    expect(scripts.map((path) => seen.encodings.get(path))).toEqual(scripts.map(() => 'br'));
+    expect(chunks).toHaveLength(2);
+    expect(all.map((path) => seen.encodings.get(path))).toEqual(all.map(() => 'br'));
     const bundles = scripts.filter((path) => !/\/start-[0-9a-f]{32}\.js$/.test(path));
     expect(scripts.length - bundles.length).toBe(1);
-    expect(bundles.filter((path) => /laterScreens|CameraScreen/.test(path))).toEqual([]);
     const timing = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
         const { name, startTime, responseEnd } = entry as PerformanceResourceTiming;
@@ -153,6 +156,11 @@ describeInBrowser('the delivered web app', () => {
     const bundlesAsked = timing.filter(([path]) => bundles.includes(path)).map(([, at]) => at);
     expect(bundlesAsked).toHaveLength(bundles.length);
     expect(Math.min(...bundlesAsked)).toBeGreaterThanOrEqual(logoIn);
+    const bundlesIn = Math.max(
+      ...timing.filter(([path]) => bundles.includes(path)).map(([, , end]) => end),
+    );
+    const chunksAsked = timing.filter(([path]) => chunks.includes(path)).map(([, at]) => at);
+    expect(Math.min(...chunksAsked)).toBeGreaterThanOrEqual(bundlesIn);
     // The page's logo is gone once the app is on screen; before, it sat where the app draws its
     // own, on a phone and on a desktop.
     expect(await page.locator('#shell').count()).toBe(0);
@@ -252,7 +260,7 @@ describeInBrowser('the delivered web app', () => {
     await back(page, 3);
 
     // An assessment through the causes, with a photograph, saved and rendered as a PDF.
-    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(0);
+    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
     await button(page, 'Nova avaliação').click();
     await chooseClient(page, client);
     await button(page, 'Próximo').click();

@@ -12,6 +12,7 @@ import {
 import { isAbsolute, join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 
+import type { PixelLimits } from './pictureWork';
 import { ConfigError, readSettings, StartupError, withSlash, type Env } from './settings';
 
 export { ConfigError, StartupError, withSlash, type Env };
@@ -53,6 +54,8 @@ export interface Availability {
   idleTimeoutMs: number;
   /** Bytes of unfinished report lines all connections together may hold. */
   heldLineBytes: number;
+  /** Pixels of picture work one request, and one user in a minute, may ask for. */
+  picturePixels: PixelLimits;
   /** Decoded picture bytes one report may carry, and the largest PDF it may make. */
   reportPictureBytes: number;
   reportPdfBytes: number;
@@ -282,6 +285,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       headersTimeoutMs: given.HEADERS_TIMEOUT_SECONDS * 1000,
       idleTimeoutMs: given.KEEP_ALIVE_SECONDS * 1000,
       heldLineBytes: given.HELD_LINES_MB * MB,
+      picturePixels: {
+        perRequest: given.PICTURE_MP_PER_REQUEST * 1e6,
+        perUserPerMinute: given.PICTURE_MP_PER_MINUTE * 1e6,
+      },
       reportPictureBytes: given.REPORT_PICTURES_MB * MB,
       reportPdfBytes: given.REPORT_PDF_MB * MB,
       rateLimitCache: given.RATE_LIMIT_CACHE,

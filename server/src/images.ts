@@ -2,6 +2,7 @@
 // are accepted, stored without camera metadata, and made small JPEGs for the report PDF.
 import sharp, { type Metadata } from 'sharp';
 
+import { fairQueue, type PictureTurn } from './pictureWork';
 import type { PictureData } from './repositories/procedures';
 
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
@@ -21,23 +22,8 @@ const LOAD = { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'warning' } as cons
 
 sharp.cache(false);
 
-/** At most `slots` pictures at once, so that libuv keeps threads for files and the rest. */
-function limiter(slots: number) {
-  const waiting: (() => void)[] = [];
-  let busy = 0;
-  return async <T>(job: () => Promise<T>): Promise<T> => {
-    if (busy >= slots) await new Promise<void>((go) => waiting.push(go));
-    else busy += 1;
-    try {
-      return await job();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else busy -= 1;
-    }
-  };
-}
-const inTurn = limiter(3);
+/** At most three pictures at once, so that libuv keeps threads for files and the rest. */
+const inTurn = fairQueue(3);
 
 const unpadded = (text: string) =>
   text.endsWith('==') ? text.slice(0, -2) : text.endsWith('=') ? text.slice(0, -1) : text;
@@ -64,33 +50,52 @@ const headers = new WeakMap<Buffer, Metadata>();
 const carriesMetadata = (info: Metadata) =>
   !!(info.exif || info.xmp || info.iptc || info.comments?.length);
 
-/** Reads the header and decodes every byte of image data; throws for anything unreadable. */
-async function inspect(data: Buffer, mime: PictureData['mime']): Promise<Metadata> {
-  const info = await sharp(data, LOAD).metadata();
-  if (info.format !== (mime === 'image/jpeg' ? 'jpeg' : 'png') || (info.pages ?? 1) > 1) {
-    throw new Error('not a single JPEG or PNG image');
-  }
-  // A JPEG decodes at 1/8 scale here: every coded byte is still read, at a fraction of the cost.
-  await sharp(data, LOAD).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
-  return info;
+/** A picture read as far as its header: what checking it in full will cost, in pixels. */
+export interface PictureToCheck {
+  mime: PictureData['mime'];
+  data: Buffer;
+  info: Metadata;
+  pixels: number;
 }
 
+const pixelsOf = (info: Metadata) => (info.width ?? 0) * (info.height ?? 0);
+
 /**
- * The picture in a Base64 text, checked in full, or undefined when it is not a whole JPEG or PNG
- * image of at most 40 MP. One carrying EXIF, XMP, IPTC or text comes back turned upright and
- * encoded again without them; any other comes back byte for byte.
+ * The picture in a Base64 text read as far as its header, or undefined when it is not a JPEG or
+ * PNG of at most 40 MP that starts and ends as one.
  */
-export async function decodePicture(text: string): Promise<PictureData | undefined> {
+export async function readPicture(text: string): Promise<PictureToCheck | undefined> {
   const compact = text.replace(DATA_URL, '').replace(/\s+/g, '');
   if (!compact || compact.length > (MAX_PICTURE_BYTES / 3) * 4 + 4) return undefined;
   const data = Buffer.from(compact, 'base64');
   if (!isBase64Of(compact, data)) return undefined;
   const mime = kindOf(data);
   if (!mime) return undefined;
-  return inTurn(async () => {
-    let info: Metadata;
+  let info: Metadata;
+  try {
+    info = await sharp(data, LOAD).metadata();
+  } catch {
+    return undefined;
+  }
+  if (info.format !== (mime === 'image/jpeg' ? 'jpeg' : 'png') || (info.pages ?? 1) > 1) {
+    return undefined;
+  }
+  return { mime, data, info, pixels: pixelsOf(info) };
+}
+
+/**
+ * Decodes every byte of a picture's image data, in its owner's turn: undefined when it is not
+ * whole. One carrying EXIF, XMP, IPTC or text comes back turned upright and encoded again
+ * without them; any other comes back byte for byte.
+ */
+export function checkPicture(
+  { mime, data, info }: PictureToCheck,
+  turn: PictureTurn,
+): Promise<PictureData | undefined> {
+  return inTurn(turn, async () => {
     try {
-      info = await inspect(data, mime);
+      // A JPEG decodes at 1/8 scale here: every coded byte is still read, at a fraction of the cost.
+      await sharp(data, LOAD).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
     } catch {
       return undefined;
     }
@@ -111,14 +116,22 @@ function needsPdfCopy(info: Metadata): boolean {
   return !(fits && plain && !carriesMetadata(info) && !info.icc);
 }
 
+/** The pixels `pdfPicture` will scale for `picture`: none when it goes in as it is. */
+export async function pdfPixels(picture: PictureData | PictureToCheck): Promise<number> {
+  const info =
+    ('info' in picture ? picture.info : headers.get(picture.data)) ??
+    (await sharp(picture.data, LOAD).metadata());
+  return needsPdfCopy(info) ? pixelsOf(info) : 0;
+}
+
 /**
- * The picture as the PDF embeds it: a JPEG of at most 2,000 px on its long side, upright, without
- * metadata. A JPEG that is all of that already is used as it is.
+ * The picture as the PDF embeds it, made in its owner's turn: a JPEG of at most 2,000 px on its
+ * long side, upright, without metadata. A JPEG that is all of that already is used as it is.
  */
-export async function pdfPicture(picture: PictureData): Promise<PictureData> {
+export async function pdfPicture(picture: PictureData, turn: PictureTurn): Promise<PictureData> {
   const known = headers.get(picture.data);
   if (known && !needsPdfCopy(known)) return picture;
-  return inTurn(async () => {
+  return inTurn(turn, async () => {
     const info = known ?? (await sharp(picture.data, LOAD).metadata());
     if (!needsPdfCopy(info)) return picture;
     const data = await sharp(picture.data, LOAD)
@@ -134,9 +147,9 @@ export async function pdfPicture(picture: PictureData): Promise<PictureData> {
 /** The long side of a thumbnail, in pixels: sharp on a phone's screen at 96 points, 3x. */
 export const THUMBNAIL_SIDE = 320;
 
-/** A stored picture as a small JPEG, upright, without metadata. */
-export function thumbnailOf(data: Buffer): Promise<Buffer> {
-  return inTurn(() =>
+/** A stored picture as a small JPEG, upright, without metadata, made in the turn given. */
+export function thumbnailOf(data: Buffer, turn: PictureTurn): Promise<Buffer> {
+  return inTurn(turn, () =>
     sharp(data, LOAD)
       .rotate()
       .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })

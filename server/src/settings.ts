@@ -204,6 +204,8 @@ export const SETTINGS = {
   CONNECTIONS_PER_ADDRESS: wholeNumber(64, 1, 100_000),
   HEADERS_TIMEOUT_SECONDS: wholeNumber(10, 1, 600),
   KEEP_ALIVE_SECONDS: wholeNumber(5, 1, 600),
+  PICTURE_MP_PER_REQUEST: wholeNumber(400, 40, 1_000_000),
+  PICTURE_MP_PER_MINUTE: wholeNumber(1200, 40, 10_000_000),
   HELD_LINES_MB: wholeNumber(32, 4, 4096),
   REPORT_PICTURES_MB: wholeNumber(40, 1, 1024),
   REPORT_PDF_MB: wholeNumber(32, 1, 1024),

@@ -302,3 +302,57 @@ describe('report budgets', () => {
     }
   });
 });
+
+describe('pixel budgets', () => {
+  // 20.25 megapixels each, a few kilobytes to send.
+  const big = b64(zeroPng(4500, 4500));
+  let tight: TestApp;
+  beforeAll(async () => {
+    tight = await startApp({
+      availability: availability({ picturePixels: { perRequest: 40e6, perUserPerMinute: 60e6 } }),
+    });
+  });
+  afterAll(() => tight.close());
+
+  it("refuse a request past its own, then the user past the minute's, not another user", async () => {
+    const nurse = await tight.user();
+    const client = (
+      await tight.call('POST', '/api/client.php', { token: nurse.token, body: { name: 'C' } })
+    ).json();
+    const post = (token: string, clientId: number, pictures: unknown[]) =>
+      tight.call('POST', '/api/procedure.php', { token, body: assessment(clientId, { pictures }) });
+    const report = (pictures: unknown[]) =>
+      tight.call(
+        'GET',
+        `/api/report.php?dados=${percentEncode(
+          JSON.stringify({ jwt: nurse.token, procedure: assessment(client.id, { pictures }) }),
+        )}`,
+      );
+    const perRequest =
+      'As fotos deste pedido somam mais de 40 megapixels. Envie menos fotos ou fotos menores.';
+    const tooOften = 'Fotos demais em pouco tempo. Aguarde um minuto e tente novamente.';
+
+    const both = await post(nurse.token, client.id, [big, big]);
+    expect([both.status, both.json()]).toEqual([413, perRequest]);
+    const reported = await report([big, big]);
+    expect([reported.status, reported.text]).toEqual([413, perRequest]);
+
+    const one = await post(nurse.token, client.id, [big]);
+    expect(one.status).toBe(200);
+    const [stored] = (
+      await tight.call('GET', `/api/picture.php?procedure=${one.json().id}`, {
+        token: nurse.token,
+      })
+    ).json();
+    // Scaling the stored picture for the PDF costs its pixels again: 40.5 of the minute's 60.
+    expect((await report([{ id: stored.id }])).status).toBe(200);
+    const again = await post(nurse.token, client.id, [big]);
+    expect([again.status, again.json()]).toEqual([429, tooOften]);
+
+    const other = await tight.user();
+    const hers = (
+      await tight.call('POST', '/api/client.php', { token: other.token, body: { name: 'D' } })
+    ).json();
+    expect((await post(other.token, hers.id, [big])).status).toBe(200);
+  });
+});

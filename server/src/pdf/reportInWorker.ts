@@ -4,6 +4,7 @@ import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { Piscina } from 'piscina';
 
 import { refuse, TEXTS } from '../errors';
+import { ignoreWithdrawn } from '../pictureWork';
 import { createPool, isQueueFull } from '../workers/pool';
 import type { PictureMessage, ReportTask } from '../workers/reportPdf';
 import type { ReportPdfInput } from './reportPdf';
@@ -43,7 +44,10 @@ export function reportRenderer(options: { threads: number; timeoutMs: number }):
         });
         return Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } catch (error) {
-        if (!Array.isArray(pictures)) await pictures.ready;
+        if (!Array.isArray(pictures)) {
+          pictures.withdraw?.();
+          await pictures.ready.catch(ignoreWithdrawn);
+        }
         if (isQueueFull(error)) throw refuse(503, TEXTS.busy);
         if ((error as Error).name === 'AbortError') throw refuse(503, TEXTS.reportTimeout);
         throw error;

@@ -61,6 +61,8 @@ export interface ReportPicture {
 export interface PicturesToCome {
   any: boolean;
   ready: Promise<ReportPicture[]>;
+  /** Withdraws the picture work still waiting, when the report will not be made. */
+  withdraw?(): void;
 }
 
 const TITLE = REPORT_DOCUMENT;

@@ -14,7 +14,14 @@ import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
 import { Refusal, refuse, TEXTS } from '../errors';
-import { decodePicture } from '../images';
+import { checkPicture, readPicture, type PictureToCheck } from '../images';
+import {
+  ignoreWithdrawn,
+  pixelBudget,
+  requestTurn,
+  type PictureTurn,
+  type PixelBudget,
+} from '../pictureWork';
 import { reportRenderer } from '../pdf/reportInWorker';
 import { reportFileName } from '../pdf/reportName';
 import { previousVisit } from '../repositories/evolution';
@@ -125,21 +132,33 @@ function reportFields(record: Record<string, unknown>): Record<string, unknown> 
 }
 
 /**
- * The posted Base64 pictures, each checked in full and with the time it was taken (`times`, by
- * place); a refusal when one is not a picture.
+ * The posted Base64 pictures, each checked in full in its owner's turn once their pixels are
+ * charged, and with the time it was taken (`times`, by place); a refusal when one is not a
+ * picture.
  */
 async function decodeAll(
   pictures: unknown[] | undefined,
+  budget: PixelBudget,
+  turn: PictureTurn,
   times: unknown[] = [],
 ): Promise<PictureData[]> {
   const now = new Date();
   const given = (pictures ?? []).flatMap((picture, at) =>
     picture === null ? [] : [{ picture, takenAt: reportedMoment(times[at], now) }],
   );
+  const read = await Promise.all(
+    given.map(({ picture }) => (typeof picture === 'string' ? readPicture(picture) : undefined)),
+  );
+  if (read.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
+  const toCheck = read as PictureToCheck[];
+  budget.charge(
+    turn.owner,
+    toCheck.reduce((sum, picture) => sum + picture.pixels, 0),
+  );
   const decoded = await Promise.all(
-    given.map(async ({ picture, takenAt }) => {
-      const found = typeof picture === 'string' ? await decodePicture(picture) : undefined;
-      return found && { ...found, takenAt };
+    toCheck.map(async (picture, at) => {
+      const checked = await checkPicture(picture, turn);
+      return checked && { ...checked, takenAt: given[at].takenAt };
     }),
   );
   if (decoded.some((picture) => !picture)) throw refuse(400, TEXTS.badPicture);
@@ -153,6 +172,7 @@ export function procedureRoutes(app: App, ctx: Context) {
     timeoutMs: config.availability.pdfTimeoutMs,
   });
   app.addHook('onClose', () => renderer.close());
+  const pixels = pixelBudget(config.availability.picturePixels);
   // Each report holds its request's photographs, decoded, until its PDF is written: a few at a
   // time keep the memory bounded, and the rest wait their turn or are told the server is busy.
   const reportSlots = slots({
@@ -211,7 +231,12 @@ export function procedureRoutes(app: App, ctx: Context) {
       const clientId = toId(request.body.client_fk);
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
-      const pictures = await decodeAll(request.body.pictures, request.body.pictureTimes);
+      const pictures = await decodeAll(
+        request.body.pictures,
+        pixels,
+        requestTurn(user.id, reply.raw),
+        request.body.pictureTimes,
+      );
       const stored = await insertProcedure(
         db,
         { ...columnsOf(request.body, client.id), user_fk: client.user_fk },
@@ -278,13 +303,17 @@ export function procedureRoutes(app: App, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const pictures = reportPictures(
-        db,
-        user.id,
-        asked.procedure.pictures,
-        config.availability.reportPictureBytes,
-        asked.procedure.pictureTimes,
-      );
+      const turn = requestTurn(user.id, reply.raw);
+      const pictures = {
+        ...reportPictures(
+          db,
+          asked.procedure.pictures,
+          { maxBytes: config.availability.reportPictureBytes, budget: pixels },
+          turn,
+          asked.procedure.pictureTimes,
+        ),
+        withdraw: turn.withdraw,
+      };
       const issuedAt = new Date();
       // A stored assessment began when it was stored as beginning (an old one: unknown); a run
       // not yet stored, when the app says, or now.
@@ -316,7 +345,7 @@ export function procedureRoutes(app: App, ctx: Context) {
       } catch (error) {
         if (error instanceof Refusal) throw error;
         // Pictures that could not be loaded are the server's failure, not the PDF's.
-        await pictures.ready;
+        await pictures.ready.catch(ignoreWithdrawn);
         request.log.error({ err: error }, 'report not rendered');
         throw refuse(422, TEXTS.reportFailed);
       }
