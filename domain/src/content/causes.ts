@@ -34,6 +34,40 @@ export const causeDescriptions: Readonly<Record<CauseKey, string>> = {
     'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-viva.',
 };
 
+// Where the statements below were checked.
+const CONVEXITY_HERNIA = [
+  'https://www.hollister.nl/nl-nl/covid-19support/howtogettherightfitwithconvexity',
+  'https://fliphtml5.com/hilnq/rgrb/Tidings_Issue_T73_-_Spring_2024/27',
+  'http://www.allaboutbowelsurgery.com/clinical/parastomal/',
+];
+const SUPPORT_GARMENT = [
+  'https://cuiwear.com/faqs/',
+  'https://canjhealthtechnol.ca/index.php/cjht/article/download/RC1520/1740?inline=1',
+];
+const PASTE_SOURCES = [
+  'https://ostomyok.org/newsletter/news9801b.html',
+  'https://www.stomabags.com/blog/when-do-you-need-to-use-stoma-paste/',
+  'https://instride.ca/blogs/all-blogs/to-paste-or-not-to-paste-that-is-the-question',
+  'https://www.simplymedical.com/c/ostomy-how-to-guide/how-to-use-stoma-paste/',
+];
+const CANDIDA_POWDER = [
+  'http://oley.org/page/Fungus_Among_Us/Tube-Feeding-Tips-Fungal-Skin-Infection.htm',
+  'https://coriverostomy.com/tag/skin-irritation/',
+  'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
+];
+const FOLLICULITIS = [
+  'https://ostomyok.org/newsletter/news0002c.html',
+  'http://www.ostomy-winnipeg.ca/woa0507i.html',
+];
+const CREAMS_DETACH =
+  'https://em-consulte.com/article/577685/figures/peristomal-dermatoses-a-novel-indication-for-topic';
+const STEROID_LOTION = 'https://www.medscape.com/viewarticle/723146_6';
+const PSORIASIS_CLINIC = 'https://www.readbyqxmd.com/read/28194815/peristomal-psoriasis';
+const WOCN_CONVEXITY = 'https://ostomyok.org/newsletter/news9811a.html';
+const VARICES_BLEEDING =
+  'https://develop-sr3snxi-tt7lcx6s5gdv4.us-4.platformsh.site/site/wmp/article/stomal-varices-rare-cause-stomal-hemorrhage-report-three-cases';
+const GRANULOMA_NURSE = 'https://www.stomaheroes.com/what-is-a-stoma/granulomas/';
+
 export interface CauseSigns {
   /** Boxes of the signs-and-symptoms step that usually go with the cause. */
   symptoms: readonly SymptomName[];
@@ -73,36 +107,53 @@ export const causeSigns: Readonly<Record<CauseKey, CauseSigns>> = {
     symptoms: ['prurido', 'eritema', 'umidadeLocal', 'erupcaoCutanea'],
     findings: {
       text: 'Coceira intensa sob o equipamento; pele rosa-viva ou vermelho-morango, íntegra ou aberta e úmida; erupção maculopapular com lesões satélites. Costuma ser secundária a outra dermatite.',
+      sources: [
+        'https://laefufma.wixsite.com/laef/post/dermatite-periestoma-o-que-é-e-como-cuidar',
+        'http://oley.org/page/Fungus_Among_Us/Tube-Feeding-Tips-Fungal-Skin-Infection.htm',
+        'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
+      ],
     },
   },
   foliculite: {
     symptoms: ['papula', 'pustula', 'eritema'],
     findings: {
       text: 'Pápulas vermelhas ou pústulas restritas aos folículos pilosos, o que a distingue da candidíase; em geral por pelos arrancados na retirada da placa, por retirada brusca da placa ou por raspagem a seco.',
+      sources: FOLLICULITIS,
     },
   },
   pioderma: {
     symptoms: ['ulceracao', 'peleDolorosa', 'dorAManipulacao'],
     findings: {
       text: 'Úlceras dolorosas, com bordas solapadas, irregulares, eritematosas a violáceas. É muitas vezes confundido com dermatite irritativa ou infecção; a maioria das pessoas afetadas tem doença inflamatória intestinal, e a hérnia paraestomal é fator de risco.',
+      sources: [
+        'https://www.modelderm.com/wiki/en/Pyoderma%20gangrenosum/index.html',
+        'https://www.aad.org/dw/dw-insights-and-inquiries/medical-dermatology/perspectives-on-peristomal-pyoderma-gangrenosum',
+        'https://pmc.ncbi.nlm.nih.gov/articles/PMC3941438',
+      ],
     },
   },
   varizes: {
     symptoms: ['pontosSangrantes'],
     findings: {
       text: 'Veias azuladas ou arroxeadas sob a pele, em anéis ao redor da estomia, irradiando da junção mucocutânea (cabeça de medusa). Surgem na hipertensão portal e são friáveis: o sangramento pode ser abundante.',
+      sources: ['https://www.hindawi.com/journals/crigm/2020/2653848/', VARICES_BLEEDING],
     },
   },
   hipergranulacao: {
     symptoms: ['nodulo', 'pontosSangrantes', 'umidadeLocal'],
     findings: {
       text: 'Nódulos vermelhos de 2 a 10 mm na pele ou na mucosa, elevados, úmidos e friáveis, que sangram com facilidade; complicação tardia.',
+      sources: ['https://sobest.com.br/granuloma-periestomia-o-que-e-isso-e-como-gerenciar/'],
     },
   },
   dermatosePrevia: {
     symptoms: ['erupcaoCutanea', 'eritema'],
     findings: {
       text: 'Doença de pele que a pessoa já tem em outras partes do corpo, como a psoríase, vista ao redor da estomia em 4,7% das pessoas de um ambulatório de estomias. O diagnóstico pede a história e o exame de outras áreas do corpo.',
+      sources: [
+        PSORIASIS_CLINIC,
+        'https://www.taylorfrancis.com/books/9780429095870/chapters/10.3109/9780203443996-8',
+      ],
     },
   },
   infeccao: {
@@ -122,40 +173,6 @@ const p = (text: string, refs?: Paragraph['refs'], sources?: readonly string[]):
 
 /** A paragraph backed by addresses rather than by works of the reference list. */
 const sourced = (sources: readonly string[], text: string) => p(text, undefined, sources);
-
-// Where the statements of the paragraphs below were checked.
-const CONVEXITY_HERNIA = [
-  'https://www.hollister.nl/nl-nl/covid-19support/howtogettherightfitwithconvexity',
-  'https://fliphtml5.com/hilnq/rgrb/Tidings_Issue_T73_-_Spring_2024/27',
-  'http://www.allaboutbowelsurgery.com/clinical/parastomal/',
-];
-const SUPPORT_GARMENT = [
-  'https://cuiwear.com/faqs/',
-  'https://canjhealthtechnol.ca/index.php/cjht/article/download/RC1520/1740?inline=1',
-];
-const PASTE_SOURCES = [
-  'https://ostomyok.org/newsletter/news9801b.html',
-  'https://www.stomabags.com/blog/when-do-you-need-to-use-stoma-paste/',
-  'https://instride.ca/blogs/all-blogs/to-paste-or-not-to-paste-that-is-the-question',
-  'https://www.simplymedical.com/c/ostomy-how-to-guide/how-to-use-stoma-paste/',
-];
-const CANDIDA_POWDER = [
-  'http://oley.org/page/Fungus_Among_Us/Tube-Feeding-Tips-Fungal-Skin-Infection.htm',
-  'https://coriverostomy.com/tag/skin-irritation/',
-  'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
-];
-const FOLLICULITIS = [
-  'https://ostomyok.org/newsletter/news0002c.html',
-  'http://www.ostomy-winnipeg.ca/woa0507i.html',
-];
-const CREAMS_DETACH =
-  'https://em-consulte.com/article/577685/figures/peristomal-dermatoses-a-novel-indication-for-topic';
-const STEROID_LOTION = 'https://www.medscape.com/viewarticle/723146_6';
-const PSORIASIS_CLINIC = 'https://www.readbyqxmd.com/read/28194815/peristomal-psoriasis';
-const WOCN_CONVEXITY = 'https://ostomyok.org/newsletter/news9811a.html';
-const VARICES_BLEEDING =
-  'https://develop-sr3snxi-tt7lcx6s5gdv4.us-4.platformsh.site/site/wmp/article/stomal-varices-rare-cause-stomal-hemorrhage-report-three-cases';
-const GRANULOMA_NURSE = 'https://www.stomaheroes.com/what-is-a-stoma/granulomas/';
 
 const row = (
   size: ImageSize,

@@ -230,7 +230,7 @@ function causeDetails(doc: Doc): void {
       .text(`Conduta terapêutica: ${page.heading}`, doc.page.margins.left, doc.y);
     doc.moveDown(0.3);
     for (const p of paragraphsOf(page)) careParagraph(doc, citedText(p));
-    sourcesLine(doc, pageSources(page));
+    sourcesLine(doc, [...new Set([...(signs.findings.sources ?? []), ...pageSources(page)])]);
     doc.moveDown(0.4);
   }
 }
