@@ -1,12 +1,8 @@
 // Measures, scores and the return date on each assessment: stored, checked, listed and printed.
-import { Kysely, Migrator } from 'kysely';
 
 import { openDatabase } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
-import { connectPostgres } from '../src/db/postgres';
-import { openSqlite } from '../src/db/sqlite';
 import { assessment, percentEncode, startApp, type TestApp } from './helpers';
-import { databaseOf } from './testDatabase';
+import { olderDatabase } from './olderDatabase';
 
 jest.setTimeout(60_000);
 
@@ -99,16 +95,8 @@ describe('the evolution fields of an assessment', () => {
 });
 
 it('brings a database from before the measures up to date; its assessments open as stored', async () => {
-  const { databaseUrl } = await databaseOf(`${t.dataDir}/older`);
-  const location = databaseUrl ?? `${t.dataDir}/older.sqlite`;
-  const older = databaseUrl ? await connectPostgres(databaseUrl) : openSqlite(location);
-  const before = Object.fromEntries(
-    Object.entries(await migrations.getMigrations()).filter(([name]) => name < '0008'),
-  );
-  const migrator = new Migrator({ db: older, provider: { getMigrations: async () => before } });
-  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0008');
   const now = new Date().toISOString();
-  const legacy = older as unknown as Kysely<any>;
   const user = await legacy
     .insertInto('users')
     .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
@@ -130,7 +118,7 @@ it('brings a database from before the measures up to date; its assessments open 
       created_at: now,
     })
     .execute();
-  await older.destroy();
+  await legacy.destroy();
 
   const current = await openDatabase(location);
   const rows = await current

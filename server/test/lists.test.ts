@@ -1,14 +1,9 @@
 // The paged lists, client search, the whole lists written in slices, and compressed answers.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { Kysely, Migrator } from 'kysely';
-
 import { openDatabase } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
-import { connectPostgres } from '../src/db/postgres';
-import { openSqlite } from '../src/db/sqlite';
 import { JPEG, assessment, startApp, type TestApp } from './helpers';
-import { databaseOf } from './testDatabase';
+import { olderDatabase } from './olderDatabase';
 
 jest.setTimeout(60_000);
 
@@ -301,17 +296,9 @@ describe('compression', () => {
 });
 
 it('keys the clients and assessments a database already holds when it is brought up to date', async () => {
-  const { databaseUrl } = await databaseOf(`${t.dataDir}/older`);
-  const location = databaseUrl ?? `${t.dataDir}/older.sqlite`;
-  const older = databaseUrl ? await connectPostgres(databaseUrl) : openSqlite(location);
   // The schema as it was before the keys, with records kept then.
-  const before = Object.fromEntries(
-    Object.entries(await migrations.getMigrations()).filter(([name]) => name < '0005'),
-  );
-  const migrator = new Migrator({ db: older, provider: { getMigrations: async () => before } });
-  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0005');
   const now = new Date().toISOString();
-  const legacy = older as unknown as Kysely<any>;
   const user = await legacy
     .insertInto('users')
     .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
@@ -332,7 +319,7 @@ it('keys the clients and assessments a database already holds when it is brought
     .insertInto('procedures')
     .values({ client_fk: client.id, date: '1/1/2026', report: '', created_at: now })
     .execute();
-  await older.destroy();
+  await legacy.destroy();
 
   const current = await openDatabase(location);
   const keys = await current.selectFrom('clients').select(['name_key', 'cpf_digits']).execute();
