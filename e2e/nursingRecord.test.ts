@@ -116,7 +116,7 @@ describeInBrowser('a nursing record in the browser', () => {
     await button(page, 'Tirar uma foto').click();
     await page.getByText('Consentimento para fotografias', { exact: true }).waitFor();
     await checkScreen(page, 'n03a-photo-consent');
-    await button(page, 'Voltar').click();
+    await button(page, 'Voltar ao relatório').click();
     await field(page, 'Relatório').waitFor();
     await expect(page.getByText('Toque em uma foto para excluí-la.').count()).resolves.toBe(0);
     await button(page, 'Tirar uma foto').click();

@@ -209,7 +209,7 @@ describe('consent to photographs', () => {
     expect(screen.getByLabelText('Data do consentimento').props.value).toBe(today());
     expect(screen.queryByTestId('camera-view')).toBeNull();
     expect(screen.queryByLabelText('Tirar foto')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Voltar'));
+    fireEvent.press(screen.getByLabelText('Voltar ao relatório'));
     await settle();
     expect(routes(app)).toEqual(['Home', 'menu', 'report']);
     expect(captureUris()).toEqual([]);

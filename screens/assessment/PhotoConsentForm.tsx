@@ -48,7 +48,7 @@ export function PhotoConsentForm({ clientId, onRecorded, onBack }: Props) {
   return (
     <ScreenScroll>
       <View style={styles.panel}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Consentimento para fotografias
         </Text>
         <Text style={styles.text}>
@@ -91,11 +91,11 @@ export function PhotoConsentForm({ clientId, onRecorded, onBack }: Props) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Voltar"
+            accessibilityLabel="Voltar ao relatório"
             onPress={onBack}
             style={styles.button}
           >
-            <Text style={styles.caption}>Voltar</Text>
+            <Text style={styles.caption}>Voltar ao relatório</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -123,7 +123,13 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '700' },
   text: { color: colors.text, fontSize: fontSizes.body },
   problem: { color: colors.linkActive, fontSize: fontSizes.body },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 8,
+  },
   button: {
     minHeight: 44,
     justifyContent: 'center',
