@@ -288,6 +288,17 @@ async function main() {
     }
     await compressionRow(base, lists[1][1], row);
 
+    await require('./timeline').timelineRows({
+      base,
+      dataDir,
+      token,
+      request,
+      row,
+      median,
+      rounds: ROUNDS,
+      assessment,
+    });
+
     {
       const idle = [];
       const busy = [];

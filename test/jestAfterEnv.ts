@@ -1,11 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { items as secureItems } from '@/test/fakeSecureStore';
+import { endHeldAnswers } from '@/test/recordingFetch';
 
 // Whole runs through the screens take about a second alone, and several times that on a
 // machine busy with the other projects and the browser tests.
 jest.setTimeout(30_000);
+
+// The real timer, taken before any test fakes the clock.
+const nextTask = globalThis.setTimeout;
+
+afterEach(async () => {
+  // The failures they cause are told while this test's screens are still here.
+  await act(async () => {
+    endHeldAnswers();
+    await new Promise((resolve) => nextTask(resolve, 0));
+  });
+});
 
 beforeEach(async () => {
   secureItems.clear();

@@ -47,18 +47,36 @@ export interface HeldAnswer {
   fail(error?: Error): void;
 }
 
+// Answers still held when a test ends; see endHeldAnswers.
+const held = new Set<(error: Error) => void>();
+
 export function holdAnswer(): HeldAnswer {
   let release!: (answer: FakeAnswer) => void;
   let fail!: (error: Error) => void;
   const answer = new Promise<FakeAnswer>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
+    release = (value) => {
+      held.delete(fail);
+      resolve(value);
+    };
+    fail = (error) => {
+      held.delete(fail);
+      reject(error);
+    };
   });
+  held.add(fail);
   return {
     answer,
     release,
     fail: (error = new TypeError('Network request failed')) => fail(error),
   };
+}
+
+/**
+ * Ends every answer a test left held, as a broken connection would, so that no request waits
+ * out its time limit and reports its failure after the test file is gone.
+ */
+export function endHeldAnswers() {
+  for (const fail of [...held]) fail(new TypeError('Network request failed'));
 }
 
 function decode(text: string): string {

@@ -6,7 +6,9 @@ import {
   causes,
   citedText,
   conductPages,
+  pageSources,
   paragraphsOf,
+  sourcesLine,
   type StoredProcedure,
 } from '@quilora/domain';
 import { routes } from '@/test/screenKit';
@@ -86,6 +88,10 @@ describe('conduct page', () => {
       for (const paragraph of paragraphsOf(conductPages[causa]())) {
         expect(screen.getByText(citedText(paragraph))).toBeTruthy();
       }
+      // One "Fontes:" line under a page whose paragraphs carry addresses; none under the others.
+      const sources = pageSources(conductPages[causa]());
+      const lines = screen.queryAllByText(/^Fontes: /).map((line) => line.props.children);
+      expect(lines).toEqual(sources.length ? [sourcesLine(sources)] : []);
     },
   );
 

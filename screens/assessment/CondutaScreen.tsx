@@ -8,8 +8,8 @@ import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 import { useStepParams } from './checkStep';
-import { causesOf, combinedConduct, type CombinedPage } from '@quilora/domain';
-import { PageHeading, PageImageRow, PageParagraph } from './PageParts';
+import { causesOf, combinedConduct, pageSources, type CombinedPage } from '@quilora/domain';
+import { PageHeading, PageImageRow, PageParagraph, PageSources } from './PageParts';
 import { ReferralBlock } from './ReferralBlock';
 
 export default function CondutaScreen({ navigation, route }: RootStackScreenProps<'conduta'>) {
@@ -35,6 +35,7 @@ export default function CondutaScreen({ navigation, route }: RootStackScreenProp
             <PageImageRow key={i} row={element} sources={conductImages[key] ?? []} />
           ),
         )}
+        <PageSources sources={pageSources(page)} />
       </Fragment>
     );
   }

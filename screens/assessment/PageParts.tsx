@@ -3,7 +3,13 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { colors, fontSizes } from '@/app/theme';
 
-import { citedText, IMAGE_SIZES, type ImageRow, type Paragraph } from '@quilora/domain';
+import {
+  citedText,
+  IMAGE_SIZES,
+  sourcesLine,
+  type ImageRow,
+  type Paragraph,
+} from '@quilora/domain';
 
 export function PageHeading({ text }: { text: string }) {
   return (
@@ -15,6 +21,16 @@ export function PageHeading({ text }: { text: string }) {
 
 export function PageParagraph({ paragraph, last }: { paragraph: Paragraph; last?: boolean }) {
   return <Text style={[styles.paragraph, last && styles.last]}>{citedText(paragraph)}</Text>;
+}
+
+/** "Fontes: …" under a block, in small selectable type; nothing when there is no source. */
+export function PageSources({ sources }: { sources: readonly string[] }) {
+  const line = sourcesLine(sources);
+  return line ? (
+    <Text selectable style={styles.sources}>
+      {line}
+    </Text>
+  ) : null;
 }
 
 /** The row's images spread evenly across the width; `sources[n - 1]` draws slot n. */
@@ -65,6 +81,14 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   last: { marginBottom: 36 },
+  sources: {
+    color: colors.greyText,
+    fontSize: fontSizes.body - 3,
+    lineHeight: 18,
+    marginHorizontal: 18,
+    marginTop: -6,
+    marginBottom: 14,
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AssessmentRecord } from '@quilora/domain';
+import { redFlags, type AssessmentRecord } from '@quilora/domain';
 import { renderApp } from '@/test/renderApp';
 
 const titles = [
@@ -47,6 +47,12 @@ describe.each(['conduta', 'medidasPreventivas'] as const)('referral on %s', (rou
     expect(screen.getAllByText(/^O que significa: /)).toHaveLength(shown.length);
     expect(screen.getAllByText(/^Primeiras medidas: /)).toHaveLength(shown.length);
     expect(screen.getAllByText(/^Encaminhar: .+\.$/)).toHaveLength(shown.length);
+    // Under each block, the addresses its statements were checked at, as text one can copy.
+    for (const title of shown) {
+      const { sources } = redFlags.find((flag) => flag.title === title)!;
+      const line = screen.getByText(`Fontes: ${sources.join('; ')}`);
+      expect(line.props.selectable).toBe(true);
+    }
   });
 
   it.each<[string, AssessmentRecord]>([

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '@/app/theme';
 import { type AssessmentRecord, REFERRAL_HEADING, redFlagsOf, redFlagTexts } from '@quilora/domain';
 
-import { PageHeading, PageParagraph } from './PageParts';
+import { PageHeading, PageParagraph, PageSources } from './PageParts';
 
 export function ReferralBlock({ dados }: { dados: AssessmentRecord }) {
   const flags = redFlagsOf(dados);
@@ -21,6 +21,7 @@ export function ReferralBlock({ dados }: { dados: AssessmentRecord }) {
           {redFlagTexts(flag).map((text) => (
             <PageParagraph key={text} paragraph={{ text }} />
           ))}
+          <PageSources sources={flag.sources} />
         </View>
       ))}
     </View>

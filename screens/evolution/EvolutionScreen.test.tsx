@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { Timeline } from '@quilora/domain';
 import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
@@ -66,14 +67,20 @@ describe('the evolution of a client', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Foto 1 de 12/11/2026, comparar' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Foto 1 de 07/01/2027, comparar' }));
     expect(screen.getByText('Fotos lado a lado')).toBeTruthy();
-    const shown = screen.getAllByLabelText(/^Foto de /);
-    expect(shown.map((image) => [image.props.accessibilityLabel, image.props.source.uri])).toEqual([
+    const photos = () =>
+      screen
+        .getAllByLabelText(/^Foto de /)
+        .map((view) => [
+          view.props.accessibilityLabel,
+          within(view).UNSAFE_getByType(Image).props.source.uri,
+        ]);
+    expect(photos()).toEqual([
       ['Foto de 12/11/2026', 'https://q.test/media/pictures/k10.jpg'],
       ['Foto de 07/01/2027', 'https://q.test/media/pictures/k12.jpg'],
     ]);
     // A third choice replaces the first one chosen.
     fireEvent.press(screen.getByRole('checkbox', { name: 'Foto 2 de 12/11/2026, comparar' }));
-    expect(screen.getAllByLabelText(/^Foto de /).map((i) => i.props.source.uri)).toEqual([
+    expect(photos().map(([, uri]) => uri)).toEqual([
       'https://q.test/media/pictures/k12.jpg',
       'https://q.test/media/pictures/k11.jpg',
     ]);

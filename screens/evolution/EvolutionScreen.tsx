@@ -14,6 +14,8 @@ import {
   type Timeline,
   type Visit,
 } from '@quilora/domain';
+import { spacePresses } from '@/components/keys';
+import { LinkText } from '@/components/LinkText';
 import { LineChart, type ChartPoint } from '@/components/LineChart';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
@@ -97,34 +99,12 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
           <>
             <LineChart title="Escore DET" points={points.det} min={0} max={15} width={width} />
             <LineChart title="Diâmetro" unit="mm" points={points.diameter} width={width} />
-            {chosen.length === 2 ? (
-              <View style={styles.compare}>
-                <Text style={styles.heading} role="heading" aria-level={3}>
-                  Fotos lado a lado
-                </Text>
-                <View style={styles.sideBySide}>
-                  {chosen.map((c) => (
-                    <View key={c.pictureId} style={styles.half}>
-                      <Image
-                        source={{ uri: c.link }}
-                        resizeMode="contain"
-                        accessibilityLabel={`Foto de ${isoDateText(c.visit.day)}`}
-                        style={{ width: width / 2 - 8, height: width / 2 - 8 }}
-                      />
-                      <Text style={styles.caption}>{isoDateText(c.visit.day)}</Text>
-                      <Text style={styles.caption}>{measuresText(c.visit)}</Text>
-                    </View>
-                  ))}
-                </View>
-              </View>
-            ) : (
-              <Text style={styles.note}>Toque em duas fotos para compará-las lado a lado.</Text>
-            )}
+            <Text style={styles.note}>Toque em duas fotos para compará-las lado a lado.</Text>
             {visits.map((visit) => (
               <View key={visit.id} style={styles.visit}>
                 <Text style={styles.visitDate}>{isoDateText(visit.day)}</Text>
-                <Text style={styles.caption}>{measuresText(visit)}</Text>
-                {visit.sacs ? <Text style={styles.caption}>{`SACS ${visit.sacs}`}</Text> : null}
+                <Text style={styles.visitText}>{measuresText(visit)}</Text>
+                {visit.sacs ? <Text style={styles.visitText}>{`SACS ${visit.sacs}`}</Text> : null}
                 <View style={styles.thumbs}>
                   {visit.pictures.map((picture, index) => {
                     const on = chosen.some((c) => c.pictureId === picture.id);
@@ -136,6 +116,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
                         accessibilityState={{ checked: on }}
                         aria-checked={on}
                         onPress={() => choose(visit, picture)}
+                        {...spacePresses(() => choose(visit, picture))}
                         style={[styles.thumb, on && styles.thumbOn]}
                       >
                         <Image
@@ -152,6 +133,30 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
           </>
         )}
       </ScreenScroll>
+      {chosen.length === 2 ? (
+        <View style={styles.sheet}>
+          <Text style={styles.heading} role="heading" aria-level={3}>
+            Fotos lado a lado
+          </Text>
+          <View style={styles.sideBySide}>
+            {chosen.map((c) => (
+              <View key={c.pictureId} style={styles.half}>
+                <View role="img" accessibilityLabel={`Foto de ${isoDateText(c.visit.day)}`}>
+                  <Image
+                    source={{ uri: c.link }}
+                    resizeMode="contain"
+                    aria-hidden
+                    style={{ width: width / 2 - 8, height: width / 2 - 8 }}
+                  />
+                </View>
+                <Text style={styles.caption}>{isoDateText(c.visit.day)}</Text>
+                <Text style={styles.caption}>{measuresText(c.visit)}</Text>
+              </View>
+            ))}
+          </View>
+          <LinkText caption="Fechar comparação" onPress={() => setChosen([])} />
+        </View>
+      ) : null}
     </ScreenBackground>
   );
 }
@@ -167,7 +172,15 @@ const styles = StyleSheet.create({
   },
   heading: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700', marginBottom: 8 },
   note: { color: colors.text, fontSize: fontSizes.body, textAlign: 'center', marginBottom: 12 },
-  compare: { marginBottom: 16 },
+  sheet: {
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.header,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  visitText: { color: colors.text, fontSize: fontSizes.body },
   sideBySide: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { alignItems: 'center', flex: 1, gap: 4 },
   visit: {

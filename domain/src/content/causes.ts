@@ -34,6 +34,40 @@ export const causeDescriptions: Readonly<Record<CauseKey, string>> = {
     'A umidade mantida sob o equipamento favorece a candidíase, com coceira intensa e pele vermelho-viva.',
 };
 
+// Where the statements below were checked.
+const CONVEXITY_HERNIA = [
+  'https://www.hollister.nl/nl-nl/covid-19support/howtogettherightfitwithconvexity',
+  'https://fliphtml5.com/hilnq/rgrb/Tidings_Issue_T73_-_Spring_2024/27',
+  'http://www.allaboutbowelsurgery.com/clinical/parastomal/',
+];
+const SUPPORT_GARMENT = [
+  'https://cuiwear.com/faqs/',
+  'https://canjhealthtechnol.ca/index.php/cjht/article/download/RC1520/1740?inline=1',
+];
+const PASTE_SOURCES = [
+  'https://ostomyok.org/newsletter/news9801b.html',
+  'https://www.stomabags.com/blog/when-do-you-need-to-use-stoma-paste/',
+  'https://instride.ca/blogs/all-blogs/to-paste-or-not-to-paste-that-is-the-question',
+  'https://www.simplymedical.com/c/ostomy-how-to-guide/how-to-use-stoma-paste/',
+];
+const CANDIDA_POWDER = [
+  'http://oley.org/page/Fungus_Among_Us/Tube-Feeding-Tips-Fungal-Skin-Infection.htm',
+  'https://coriverostomy.com/tag/skin-irritation/',
+  'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
+];
+const FOLLICULITIS = [
+  'https://ostomyok.org/newsletter/news0002c.html',
+  'http://www.ostomy-winnipeg.ca/woa0507i.html',
+];
+const CREAMS_DETACH =
+  'https://em-consulte.com/article/577685/figures/peristomal-dermatoses-a-novel-indication-for-topic';
+const STEROID_LOTION = 'https://www.medscape.com/viewarticle/723146_6';
+const PSORIASIS_CLINIC = 'https://www.readbyqxmd.com/read/28194815/peristomal-psoriasis';
+const WOCN_CONVEXITY = 'https://ostomyok.org/newsletter/news9811a.html';
+const VARICES_BLEEDING =
+  'https://develop-sr3snxi-tt7lcx6s5gdv4.us-4.platformsh.site/site/wmp/article/stomal-varices-rare-cause-stomal-hemorrhage-report-three-cases';
+const GRANULOMA_NURSE = 'https://www.stomaheroes.com/what-is-a-stoma/granulomas/';
+
 export interface CauseSigns {
   /** Boxes of the signs-and-symptoms step that usually go with the cause. */
   symptoms: readonly SymptomName[];
@@ -73,36 +107,53 @@ export const causeSigns: Readonly<Record<CauseKey, CauseSigns>> = {
     symptoms: ['prurido', 'eritema', 'umidadeLocal', 'erupcaoCutanea'],
     findings: {
       text: 'Coceira intensa sob o equipamento; pele rosa-viva ou vermelho-morango, íntegra ou aberta e úmida; erupção maculopapular com lesões satélites. Costuma ser secundária a outra dermatite.',
+      sources: [
+        'https://laefufma.wixsite.com/laef/post/dermatite-periestoma-o-que-é-e-como-cuidar',
+        'http://oley.org/page/Fungus_Among_Us/Tube-Feeding-Tips-Fungal-Skin-Infection.htm',
+        'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
+      ],
     },
   },
   foliculite: {
     symptoms: ['papula', 'pustula', 'eritema'],
     findings: {
       text: 'Pápulas vermelhas ou pústulas restritas aos folículos pilosos, o que a distingue da candidíase; em geral por pelos arrancados na retirada da placa, por retirada brusca da placa ou por raspagem a seco.',
+      sources: FOLLICULITIS,
     },
   },
   pioderma: {
     symptoms: ['ulceracao', 'peleDolorosa', 'dorAManipulacao'],
     findings: {
       text: 'Úlceras dolorosas, com bordas solapadas, irregulares, eritematosas a violáceas. É muitas vezes confundido com dermatite irritativa ou infecção; a maioria das pessoas afetadas tem doença inflamatória intestinal, e a hérnia paraestomal é fator de risco.',
+      sources: [
+        'https://www.modelderm.com/wiki/en/Pyoderma%20gangrenosum/index.html',
+        'https://www.aad.org/dw/dw-insights-and-inquiries/medical-dermatology/perspectives-on-peristomal-pyoderma-gangrenosum',
+        'https://pmc.ncbi.nlm.nih.gov/articles/PMC3941438',
+      ],
     },
   },
   varizes: {
     symptoms: ['pontosSangrantes'],
     findings: {
       text: 'Veias azuladas ou arroxeadas sob a pele, em anéis ao redor da estomia, irradiando da junção mucocutânea (cabeça de medusa). Surgem na hipertensão portal e são friáveis: o sangramento pode ser abundante.',
+      sources: ['https://www.hindawi.com/journals/crigm/2020/2653848/', VARICES_BLEEDING],
     },
   },
   hipergranulacao: {
     symptoms: ['nodulo', 'pontosSangrantes', 'umidadeLocal'],
     findings: {
       text: 'Nódulos vermelhos de 2 a 10 mm na pele ou na mucosa, elevados, úmidos e friáveis, que sangram com facilidade; complicação tardia.',
+      sources: ['https://sobest.com.br/granuloma-periestomia-o-que-e-isso-e-como-gerenciar/'],
     },
   },
   dermatosePrevia: {
     symptoms: ['erupcaoCutanea', 'eritema'],
     findings: {
       text: 'Doença de pele que a pessoa já tem em outras partes do corpo, como a psoríase, vista ao redor da estomia em 4,7% das pessoas de um ambulatório de estomias. O diagnóstico pede a história e o exame de outras áreas do corpo.',
+      sources: [
+        PSORIASIS_CLINIC,
+        'https://www.taylorfrancis.com/books/9780429095870/chapters/10.3109/9780203443996-8',
+      ],
     },
   },
   infeccao: {
@@ -113,8 +164,15 @@ export const causeSigns: Readonly<Record<CauseKey, CauseSigns>> = {
   },
 };
 
-const p = (text: string, refs?: Paragraph['refs']): PageElement =>
-  refs ? { kind: 'paragraph', text, refs } : { kind: 'paragraph', text };
+const p = (text: string, refs?: Paragraph['refs'], sources?: readonly string[]): PageElement => ({
+  kind: 'paragraph',
+  text,
+  ...(refs?.length ? { refs } : {}),
+  ...(sources?.length ? { sources } : {}),
+});
+
+/** A paragraph backed by addresses rather than by works of the reference list. */
+const sourced = (sources: readonly string[], text: string) => p(text, undefined, sources);
 
 const row = (
   size: ImageSize,
@@ -153,7 +211,8 @@ export function condutaIrritativa(): ConductPage {
         'Escolha do equipamento: corrija a causa do vazamento e reavalie o perfil do abdome e da estomia ao escolher o produto.',
         ['hansen2022'],
       ),
-      p(
+      sourced(
+        CONVEXITY_HERNIA,
         `Convexidade: em estomias planas ou retraídas, abdome com pouco tônus muscular ou estomia em dobra de pele, considere placa convexa ou anel de vedação; a convexidade é indicada pelo enfermeiro especialista. ${HERNIA_CAUTION}`,
       ),
       p(
@@ -170,7 +229,8 @@ export function condutaIrritativa(): ConductPage {
         'Placas protetoras: coberturas de hidrocoloide também protegem a pele desnudada do contato com o efluente.',
         ['tan2021'],
       ),
-      p(
+      sourced(
+        PASTE_SOURCES,
         `Barreira protetora: pó e película protetora sem álcool são usados somente quando indicados pelo enfermeiro ou pelo médico. O pó vai apenas sobre pele desnudada (erosão) ou exsudativa, não previne a irritação e não é substituído por talco. A evidência a favor desses produtos adjuvantes ainda é limitada. ${PASTE} Se a pele não melhorar depois de corrigido o vazamento, reconsidere a causa (alergia, infecção associada) e encaminhe ao enfermeiro estomaterapeuta ou ao médico.`,
       ),
       p(
@@ -181,7 +241,8 @@ export function condutaIrritativa(): ConductPage {
         [6, 'Recorte da placa conforme a medida'],
       ]),
       row('small', [[7, 'Cinto elástico preso à bolsa']], { above: true }),
-      p(
+      sourced(
+        SUPPORT_GARMENT,
         'Cinto elástico: quando a placa é difícil de manter aderida (bordas que descolam cedo, vazamento em uma dobra, equipamento que se desloca com a atividade), o cinto pode melhorar a fixação. Ajuste-o de modo que dois dedos passem com folga entre o cinto e a pele. Com hérnia paraestomal, a cinta ou o cinto de suporte é escolhido após medida, com o enfermeiro estomaterapeuta.',
       ),
     ],
@@ -251,7 +312,8 @@ export function condutaTraumatica(): ConductPage {
         below: true,
       }),
       row('wide', [[6, 'Barreira protetora: pó, retirada do excesso e película sem álcool']]),
-      p(
+      sourced(
+        PASTE_SOURCES,
         'Barreira protetora: película protetora sem álcool antes da placa ajuda a proteger a pele; pó para estomia apenas sobre áreas desnudadas ou exsudativas, retirando o excesso. A pasta só preenche e veda, não protege a pele: use-a somente quando indicada. Se a pele não melhorar com esses cuidados, reconsidere a causa e encaminhe ao enfermeiro estomaterapeuta ou ao médico.',
       ),
     ],
@@ -266,6 +328,7 @@ export function condutaPseudoVerrucosa(): ConductPage {
       p(
         `Escolha do equipamento: readapte o sistema coletor para eliminar a umidade da região periestomal e reveja o tempo de permanência da placa. Em estomia plana ou retraída, abdome com pouco tônus muscular ou estomia em dobra de pele, considere placa convexa ou anel de vedação. ${HERNIA_CAUTION} O acompanhamento é ambulatorial, com educação intensiva do paciente.`,
         ['brogna2021'],
+        CONVEXITY_HERNIA,
       ),
       p(
         'Manter a pele seca: a lesão resulta da exposição crônica ao efluente e à umidade retida. Troque o equipamento com frequência, antes que o efluente passe sob a placa, e esvazie a bolsa ao atingir 1/3 da capacidade.',
@@ -276,6 +339,7 @@ export function condutaPseudoVerrucosa(): ConductPage {
       p(
         'Barreira protetora: quando indicado, use anel de vedação ou pasta sem álcool para regularizar a superfície da pele ao redor da estomia e vedar a área exposta, e pó com película sem álcool sobre áreas exsudativas. Lesões extensas ou que não regridem devem ser avaliadas pelo médico: pode ser preciso biópsia, tratamento cirúrgico ou investigar uma fístula próxima que mantém a lesão.',
         ['perrella2023', 'alslaim2021'],
+        PASTE_SOURCES,
       ),
     ],
   };
@@ -310,16 +374,23 @@ export function condutaCandidiase(): ConductPage {
     heading: 'Candidíase',
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
-      p(
+      sourced(
+        ['https://www.meetanostomate.org/index.php?page=topic_summary&post_id=10616'],
         'Manter a pele seca: a umidade sob o equipamento favorece a candidíase. Seque muito bem a pele antes de aplicar a placa e troque o equipamento antes que fique saturado e sempre que houver coceira ou ardor sob a placa.',
       ),
-      p(
+      sourced(
+        CANDIDA_POWDER,
         'Antifúngico sob a placa: com o antifúngico em pó prescrito pelo médico, limpe e seque a pele, polvilhe levemente, retire o excesso e aplique a placa diretamente ou sele com película protetora sem álcool; na técnica de crostas, o antifúngico em pó pode substituir o pó para estomia. Com o pó, a placa pode aderir por menos tempo: programe trocas mais próximas.',
       ),
-      p(
+      sourced(
+        [CREAMS_DETACH],
         'Creme ou pomada: medicamentos tópicos em creme ou pomada fazem a placa descolar. Se o antifúngico prescrito for um creme, converse com quem o prescreveu sobre a forma de usá-lo sob o equipamento.',
       ),
-      p(
+      sourced(
+        [
+          'https://www.meetanostomate.org/index.php?page=topic_summary&post_id=10616',
+          'https://www.droracle.ai/articles/683923/what-is-the-best-treatment-approach-for-a-patient',
+        ],
         'Quando encaminhar: uma infecção por fungo confirmada costuma exigir antifúngico com prescrição, e um swab pode confirmar o agente; encaminhe ao médico. Se não houver melhora em 2 semanas, o cirurgião ou o enfermeiro estomaterapeuta avalia o tratamento antifúngico sistêmico.',
       ),
     ],
@@ -331,16 +402,20 @@ export function condutaFoliculite(): ConductPage {
     heading: 'Foliculite',
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
-      p(
+      sourced(
+        FOLLICULITIS,
         'Pelos: apare os pelos rente à pele com tesoura ou barbeador elétrico, protegendo a estomia. Não use lâmina: fere a pele e inflama as raízes dos pelos.',
       ),
-      p(
+      sourced(
+        FOLLICULITIS,
         'Retirada da placa: retire a placa com delicadeza, afastando a pele do adesivo em vez de puxar o equipamento, para não arrancar os pelos, principal causa da foliculite.',
       ),
-      p(
+      sourced(
+        ['https://ostomyok.org/newsletter/news0002c.html'],
         'Barreira protetora: use pó protetor para estomia sobre a área afetada, retirando o excesso, e corrija a forma de remover os pelos e a placa.',
       ),
-      p(
+      sourced(
+        ['https://ostomyok.org/newsletter/news0002c.html'],
         'Quando encaminhar: alguns casos precisam de antibiótico em pó prescrito pelo médico; encaminhe para essa avaliação.',
       ),
     ],
@@ -351,19 +426,33 @@ export function condutaPioderma(): ConductPage {
   return {
     heading: 'Pioderma Gangrenoso',
     elements: [
-      p(
+      sourced(
+        [
+          'https://pmc.ncbi.nlm.nih.gov/articles/PMC8942041',
+          'https://pmc.ncbi.nlm.nih.gov/articles/PMC3941438',
+        ],
         'Encaminhamento: úlceras dolorosas de bordas solapadas e violáceas pedem avaliação médica: encaminhe ao dermatologista. O diagnóstico é clínico, e o tratamento é multidisciplinar, local e sistêmico.',
       ),
-      p(
+      sourced(
+        [
+          'http://questionoftheday.fresnoim.com/questions/dm033',
+          'https://jamanetwork.com/journals/jamasurgery/fullarticle/390591',
+          'http://jama.jamanetwork.com/article.aspx?articleid=193099',
+        ],
         'Sem desbridamento: não desbride a úlcera, pois isso a piora (fenômeno de patergia, em 20 a 30% das pessoas); o desbridamento cirúrgico e a revisão da estomia não deram resultado. Mudar a estomia de lugar pode causar nova úlcera no novo local.',
       ),
-      p(
+      sourced(
+        [
+          'https://www.hospitaloswaldocruz.org.br/manual-do-paciente-estomizado/manual-do-paciente-estomizado-cuidados-com-a-pele-e-o-estoma',
+        ],
         'Retirada do equipamento: retire a placa devagar, afastando a pele do adesivo, sem arrancá-lo à força; no banho ou com pano macio umedecido em água morna.',
       ),
-      p(
+      sourced(
+        ['https://pmc.ncbi.nlm.nih.gov/articles/PMC8942041', WOCN_CONVEXITY],
         'Curativo: cubra a úlcera com curativo, por exemplo de hidrofibra, e vede com pasta sob a bolsa. Use a convexidade com cautela.',
       ),
-      p(
+      sourced(
+        ['http://questionoftheday.fresnoim.com/questions/dm033', CREAMS_DETACH, STEROID_LOTION],
         'Medicamentos: são usados corticoides tópicos potentes, prescritos pelo médico. Cremes e pomadas fazem a bolsa descolar; loções aquosas ou alcoólicas de corticoide serviram ao pioderma ao redor da estomia: aplique e deixe evaporar por cerca de 15 minutos antes da bolsa, pois o álcool arde.',
       ),
     ],
@@ -374,14 +463,23 @@ export function condutaVarizes(): ConductPage {
   return {
     heading: 'Varizes Periestomais',
     elements: [
-      p(
+      sourced(
+        [
+          VARICES_BLEEDING,
+          'https://www.hindawi.com/journals/crigm/2020/2653848/',
+          'https://ouci.dntb.gov.ua/en/?backlinks_to=10.1007%2F978-3-031-07799-9_12',
+        ],
         'Sangramento: as veias são frágeis e sangram em até 27% das pessoas, com mortalidade de 3 a 4%. Com sangramento ativo, faça pressão manual firme, que muitas vezes o interrompe, e encaminhe para atendimento de emergência. Depois, o enfermeiro estomaterapeuta revê a rotina de limpeza e o equipamento.',
       ),
       p(
         'Higiene: limpe a estomia e a pele ao redor com suavidade, com água morna e pano macio, sem esfregar.',
       ),
-      p('Escolha do equipamento: a convexidade pede cautela nas varizes periestomais.'),
-      p(
+      sourced(
+        [WOCN_CONVEXITY],
+        'Escolha do equipamento: a convexidade pede cautela nas varizes periestomais.',
+      ),
+      sourced(
+        [VARICES_BLEEDING, 'http://47.251.13.51:8081/17726209'],
         'Quando encaminhar: varizes conhecidas pedem acompanhamento médico (hepatologia ou cirurgia); o sangramento abundante é uma emergência. O médico pode tratar com nitrato de prata, ligadura com sutura ou derivação portossistêmica (TIPS).',
       ),
     ],
@@ -393,13 +491,23 @@ export function condutaHipergranulacao(): ConductPage {
     heading: 'Hipergranulação',
     elements: [
       p(`${HYGIENE} ${NO_IRRITANTS}`),
-      p(
+      sourced(
+        ['https://sobest.com.br/granuloma-periestomia-o-que-e-isso-e-como-gerenciar/'],
         'Recorte da placa: reveja a medida da estomia e o recorte da abertura, deixando cerca de 1 a 3 mm de pele livre ao redor, sem que a placa encoste na estomia. Verifique se os nódulos sangram.',
       ),
-      p(
+      sourced(
+        [
+          GRANULOMA_NURSE,
+          'https://rfl.frank-digital.co.uk/patients-and-visitors/patient-information-leaflets/silver-nitrate-topical-treatment-stomal-granulomas',
+          'https://ouci.dntb.gov.ua/works/lxQJ3r39',
+        ],
         'Tratamento cáustico: é feito pelo enfermeiro estomaterapeuta, com bastão de nitrato de prata cerca de uma vez por semana por umas 4 semanas, ou com ácido tricloroacético a 50% em consultas de enfermagem. O nitrato de prata pode causar leve queimadura, que cicatriza em 3 a 6 dias; a área tratada fica preto-azulada, o que não faz mal.',
       ),
-      p(
+      sourced(
+        [
+          GRANULOMA_NURSE,
+          'http://articles.chicagotribune.com/2012-06-06/lifestyle/sns-201206051730--tms--premhnstr--k-b20120606-20120606_1_granulomas-ostomy-stoma',
+        ],
         'Quando encaminhar: encaminhe ao enfermeiro estomaterapeuta para o tratamento cáustico e, se não houver resposta, ao médico, para avaliar cirurgia.',
       ),
     ],
@@ -410,17 +518,29 @@ export function condutaDermatosePrevia(): ConductPage {
   return {
     heading: 'Dermatose Prévia',
     elements: [
-      p(
+      sourced(
+        [
+          'https://www.taylorfrancis.com/books/9780429095870/chapters/10.3109/9780203443996-8',
+          'https://accessmedicine.mhmedical.com/downloadCitation.aspx?sectionid=41138807',
+        ],
         'História: pergunte se a pessoa tem doença de pele em outras partes do corpo, como psoríase, e registre-a. O diagnóstico pede a história e o exame de outras áreas do corpo; colha swab de toda erupção.',
       ),
       p(`${HYGIENE} ${NO_IRRITANTS}`),
-      p(
+      sourced(
+        [PSORIASIS_CLINIC],
         'Escolha do equipamento: na psoríase periestomal, uma placa de hidrocoloide mais espessa, sozinha, resolveu 11,5% dos casos.',
       ),
-      p(
+      sourced(
+        [
+          PSORIASIS_CLINIC,
+          CREAMS_DETACH,
+          STEROID_LOTION,
+          'http://www.ostomy-winnipeg.ca/woa0507i.html',
+        ],
         'Medicamentos: cremes e pomadas fazem a bolsa descolar. O tratamento de primeira linha é um corticoide tópico não gorduroso, em loção aquosa ou alcoólica, prescrito pelo médico: aplique e deixe evaporar por cerca de 15 minutos antes da bolsa, pois o álcool arde; loções com propilenoglicol prejudicaram a aderência. Não use corticoide de rotina: afina a pele e reduz a aderência.',
       ),
-      p(
+      sourced(
+        [PSORIASIS_CLINIC],
         'Quando encaminhar: encaminhe ao médico ou ao dermatologista, para a prescrição da loção; se os tratamentos tópicos falharem, ele avalia o tratamento sistêmico.',
       ),
     ],

@@ -5,6 +5,8 @@ export interface Paragraph {
   text: string;
   /** Works of the reference list that support the paragraph. */
   refs?: readonly ReferenceKey[];
+  /** Addresses where the statement was checked, shown under the block as "Fontes:". */
+  sources?: readonly string[];
 }
 
 export type ImageSize = 'small' | 'large' | 'wide';
@@ -53,3 +55,12 @@ export function citedText(p: Paragraph): string {
 export function paragraphsOf(page: ConductPage): Paragraph[] {
   return page.elements.flatMap((e) => (e.kind === 'paragraph' ? [e] : []));
 }
+
+/** The sources of the page's paragraphs, each address once, in page order. */
+export function pageSources(page: ConductPage): string[] {
+  return [...new Set(paragraphsOf(page).flatMap((p) => p.sources ?? []))];
+}
+
+/** "Fontes: a; b", or nothing when there is no source. */
+export const sourcesLine = (sources: readonly string[]): string | undefined =>
+  sources.length ? `Fontes: ${sources.join('; ')}` : undefined;

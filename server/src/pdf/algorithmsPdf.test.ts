@@ -1,4 +1,11 @@
-import { references } from '@quilora/domain';
+import {
+  causeSigns,
+  conductPages,
+  offeredCauses,
+  pageSources,
+  redFlags,
+  references,
+} from '@quilora/domain';
 import { renderAlgorithmsPdf } from './algorithmsPdf';
 import { describeWithPoppler, readPdf, type ReadPdf } from './testTools';
 
@@ -56,5 +63,25 @@ describeWithPoppler('renderAlgorithmsPdf', () => {
   it('cites in the text the works the content draws on', () => {
     expect(pdf.text).toContain('(Herlufsen et al., 2006)');
     expect(pdf.text).toContain('(Perrella et al., 2023; Alslaim et al., 2021)');
+  });
+
+  it('prints under each referral block and each sourced cause the addresses it was checked at', () => {
+    const squash = (text: string) => text.replace(/\s+/g, '');
+    const body = squash(pdf.body);
+    const lists = [
+      ...redFlags.map((flag) => flag.sources),
+      ...offeredCauses.map((cause) => [
+        ...new Set([
+          ...(causeSigns[cause.key].findings.sources ?? []),
+          ...pageSources(conductPages[cause.key]()),
+        ]),
+      ]),
+    ].filter((sources) => sources.length);
+    const missing = lists.filter(
+      (sources) => !body.includes(squash(`Fontes: ${sources.join('; ')}`)),
+    );
+    expect(missing).toEqual([]);
+    // The new causes are among them.
+    expect(pdf.body).toContain('Fontes: https://sobest.com.br/');
   });
 });

@@ -7,6 +7,7 @@ import {
   causeSigns,
   citedText,
   conductPages,
+  pageSources,
   paragraphsOf,
   preventivePages,
   references,
@@ -31,6 +32,7 @@ import {
   titleBlock,
   type Doc,
 } from './document';
+import { sourcesLine } from './sourcesLine';
 import { arrow, boxHeight, diamond, drawBox, labelled, type BoxText } from './flowchart';
 
 const TITLE = 'Algoritmos de cuidado à pessoa com estomia intestinal';
@@ -228,6 +230,7 @@ function causeDetails(doc: Doc): void {
       .text(`Conduta terapêutica: ${page.heading}`, doc.page.margins.left, doc.y);
     doc.moveDown(0.3);
     for (const p of paragraphsOf(page)) careParagraph(doc, citedText(p));
+    sourcesLine(doc, [...new Set([...(signs.findings.sources ?? []), ...pageSources(page)])]);
     doc.moveDown(0.4);
   }
 }
@@ -311,6 +314,7 @@ export async function renderAlgorithmsPdf(): Promise<Buffer> {
     for (const flag of redFlags) {
       subHeading(doc, flag.title, 60);
       for (const text of redFlagTexts(flag)) careParagraph(doc, text);
+      sourcesLine(doc, flag.sources);
     }
 
     sectionHeading(doc, ALGORITHM_SECTIONS[4], 80);

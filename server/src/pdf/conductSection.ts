@@ -5,6 +5,7 @@ import {
   citedText,
   causesOf,
   combinedConduct,
+  pageSources,
   paragraphsOf,
   preventivePages,
   referenceList,
@@ -25,6 +26,7 @@ import {
   subHeading,
   type Doc,
 } from './document';
+import { sourcesLine } from './sourcesLine';
 
 type AnyRecord = Readonly<Record<string, unknown>>;
 
@@ -55,6 +57,7 @@ function causeParagraphs(doc: Doc, record: AnyRecord): Paragraph[] {
     const paragraphs = paragraphsOf(page);
     subHeading(doc, `Causa: ${causeByKey(key).name}`, 40);
     for (const p of paragraphs) careParagraph(doc, citedText(p));
+    sourcesLine(doc, pageSources(page));
     return paragraphs;
   });
 }

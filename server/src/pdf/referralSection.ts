@@ -3,6 +3,7 @@
 import { REFERRAL_HEADING, redFlagsOf, redFlagTexts } from '@quilora/domain';
 
 import { careParagraph, sectionHeading, subHeading, type Doc } from './document';
+import { sourcesLine } from './sourcesLine';
 
 export function referralSection(doc: Doc, record: Readonly<Record<string, unknown>>): void {
   const flags = redFlagsOf(record);
@@ -11,5 +12,6 @@ export function referralSection(doc: Doc, record: Readonly<Record<string, unknow
   for (const flag of flags) {
     subHeading(doc, flag.title, 60);
     for (const text of redFlagTexts(flag)) careParagraph(doc, text);
+    sourcesLine(doc, flag.sources);
   }
 }

@@ -6,9 +6,12 @@ import {
   causes,
   citedText,
   conductPages,
+  pageSources,
   paragraphsOf,
   preventivePages,
+  redFlags,
   referenceByKey,
+  sourcesLine,
   type CauseKey,
 } from '@quilora/domain';
 
@@ -42,6 +45,9 @@ const render = async (input: Partial<ReportPdfInput>) =>
       ...input,
     }),
   );
+
+/** pdftotext breaks a long address wherever the line ends. */
+const squash = (text: string) => text.replace(/\s+/g, '');
 
 const UNICODE = 'Diâmetro ≥ 35 mm; margem ≤ 3 mm; → retorno ✓';
 const ACCENTS = 'ÁÉÍÓÚ ÂÊÔ ÃÕ À Ç Ü áéíóú âêô ãõ à ç ü';
@@ -256,6 +262,10 @@ describeWithPoppler('renderReportPdf', () => {
         expect(missing).toEqual([]);
         const works = text.slice(text.indexOf('Referências citadas'));
         expect(citationsOf(paragraphs).filter((c) => !works.includes(c))).toEqual([]);
+        // Sourced paragraphs list their addresses under the page; the former pages have none.
+        const sources = pageSources(conductPages[causa]());
+        expect(text.includes('Fontes:')).toBe(sources.length > 0);
+        if (sources.length) expect(squash(text)).toContain(squash(sourcesLine(sources)!));
         for (const other of causes.filter((c) => c.key !== causa)) {
           expect(text).not.toContain(`Causa: ${other.name}`);
         }
@@ -296,7 +306,6 @@ describeWithPoppler('renderReportPdf', () => {
           ),
         );
         // Compared without white space: a line may break after a word's own hyphen.
-        const squash = (text: string) => text.replace(/\s+/g, '');
         for (const text of texts) expect(squash(body).split(squash(text))).toHaveLength(2);
         // The hygiene paragraph both pages open with stands under the first only.
         const hygiene = body.indexOf('Higiene: retire o equipamento');
@@ -399,7 +408,9 @@ describeWithPoppler('renderReportPdf', () => {
       expect(body.includes('Encaminhamento')).toBe(titles.length > 0);
       for (const title of titles) {
         const block = blockOf(body, title);
-        expect(block).toMatch(/Primeiras medidas: .+ Encaminhar: .+\.\s*$/);
+        expect(block).toMatch(/Primeiras medidas: .+ Encaminhar: .+\. Fontes: https?:\/\/.+$/);
+        const flag = redFlags.find((f) => f.title === title)!;
+        expect(squash(block)).toContain(squash(`Fontes: ${flag.sources.join('; ')}`));
         expect(body.indexOf(block)).toBeLessThan(body.indexOf('Conduta'));
       }
     });
