@@ -13,6 +13,8 @@ import type {
   OverdueClient,
   Page,
   PictureRecord,
+  PhotoConsent,
+  PhotoConsentFields,
   ProceduresOrder,
   ReportRequest,
   StoredProcedure,
@@ -251,6 +253,23 @@ export const ApiClient = {
       path: 'api/clients/restore',
       jsonHeaders: true,
       body: { id },
+      answer: 'json',
+    }),
+
+  /** The client's consent to photographs; no `consent` while none is recorded. */
+  getPhotoConsent: (clientId: Id) =>
+    exchange<{ consent?: PhotoConsent }>({
+      method: 'GET',
+      path: `api/clients/${clientId}/photo-consent`,
+      answer: 'json',
+    }),
+
+  postPhotoConsent: (clientId: Id, fields: PhotoConsentFields) =>
+    exchange<PhotoConsent>({
+      method: 'POST',
+      path: `api/clients/${clientId}/photo-consent`,
+      jsonHeaders: true,
+      body: fields,
       answer: 'json',
     }),
 

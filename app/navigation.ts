@@ -12,19 +12,49 @@ import type {
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Resume } from '@/app/drafts';
-import type { AppRoute, AssessmentRecord, ClientRecord, StoredProcedure } from '@quilora/domain';
+import type {
+  AppRoute,
+  AssessmentRecord,
+  ClientRecord,
+  Id,
+  StoredProcedure,
+} from '@quilora/domain';
 
 /** A live handle the report screen hands to the camera: the camera adds its capture to it. */
 export interface CameraTarget {
   appendCapture(capture: { uri: string; base64: string; [k: string]: unknown }): void;
+  consent?: ConsentMemo;
+}
+
+/** The client photographed, and whether her consent is known to be recorded in this run. */
+export interface ConsentMemo {
+  clientId: Id;
+  recorded(): boolean;
+  remember(): void;
+}
+
+function consentMemo(clientId: Id): ConsentMemo {
+  let recorded = false;
+  return {
+    clientId,
+    recorded: () => recorded,
+    remember: () => {
+      recorded = true;
+    },
+  };
 }
 
 /**
  * Makes the camera's handle. The method is not enumerable, so the handle travels in the
  * navigation state without the navigator taking it for data it cannot keep.
  */
-export function cameraTarget(appendCapture: CameraTarget['appendCapture']): CameraTarget {
-  return Object.defineProperty({}, 'appendCapture', { value: appendCapture }) as CameraTarget;
+export function cameraTarget(
+  appendCapture: CameraTarget['appendCapture'],
+  clientId?: Id,
+): CameraTarget {
+  const target = Object.defineProperty({}, 'appendCapture', { value: appendCapture });
+  if (clientId === undefined) return target as CameraTarget;
+  return Object.defineProperty(target, 'consent', { value: consentMemo(clientId) }) as CameraTarget;
 }
 
 /** `resume`: the run continues from a draft, and the screen starts from what the draft kept. */

@@ -20,6 +20,7 @@ import {
   field,
   openPdf,
   signIn,
+  clientWithConsent,
 } from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
@@ -62,10 +63,7 @@ describeInBrowser('an assessment in the browser', () => {
     stack = await startStack(chromiumPath!);
     expect((await api(stack, 'POST', 'api/user.php', nurse)).status).toBe(200);
     token = (await api(stack, 'POST', 'api/login.php', nurse)).text;
-    const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
-    expect(
-      (await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token)).status,
-    ).toBe(200);
+    expect((await clientWithConsent(stack, token, client)).status).toBe(200);
   });
 
   afterAll(async () => {

@@ -72,6 +72,20 @@ export async function api(
   return { status: answer.status, text: await answer.text() };
 }
 
+/**
+ * Registers a client of the signed-in nurse whose consent to photographs is already recorded, so
+ * that the camera opens at once. Answers the client's registration.
+ */
+export async function clientWithConsent(stack: Stack, token: string, client: object) {
+  const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
+  const saved = await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
+  if (saved.status !== 200) return saved;
+  const consent = { date: '1/1/2026', givenBy: 'patient' };
+  const path = `api/clients/${JSON.parse(saved.text).id}/photo-consent`;
+  const recorded = await api(stack, 'POST', path, consent, token);
+  return recorded.status === 200 ? saved : recorded;
+}
+
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // IBM's rule engine alone: its `accessibility-checker` wrapper reports to a server on the internet.
 const aceSource = readFileSync(require.resolve('accessibility-checker-engine/ace.js'), 'utf8');

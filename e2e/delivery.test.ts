@@ -13,6 +13,7 @@ import {
   link,
   openPdf,
   signIn,
+  clientWithConsent,
 } from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
@@ -227,8 +228,7 @@ describeInBrowser('the delivered web app', () => {
     expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
 
     const token = (await api(stack, 'POST', 'api/login.php', nurse)).text;
-    const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
-    await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
+    expect((await clientWithConsent(stack, token, client)).status).toBe(200);
 
     await button(page, 'ENTRAR').click();
     await link(page, 'Esqueci minha senha').click();

@@ -14,6 +14,7 @@ import {
   field,
   heading,
   signIn,
+  clientWithConsent,
 } from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 
@@ -44,9 +45,7 @@ interface Nurse {
 async function register(stack: Stack, nurse: Nurse) {
   expect((await api(stack, 'POST', 'api/user.php', nurse)).status).toBe(200);
   const token = (await api(stack, 'POST', 'api/login.php', nurse)).text;
-  const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
-  const saved = await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
-  expect(saved.status).toBe(200);
+  expect((await clientWithConsent(stack, token, client)).status).toBe(200);
 }
 
 /** The nurse's stored assessments, each with the number of its stored pictures. */

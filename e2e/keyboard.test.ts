@@ -247,6 +247,13 @@ describeInBrowser('the nurse by keyboard alone', () => {
 
     await typeInto(page, field(page, 'Relatório'), REPORT);
     await pressOn(page, button(page, 'Tirar uma foto'));
+    // The client registered here has not consented to photographs yet.
+    await pressOn(
+      page,
+      page.getByRole('radio', { name: 'Quem deu o consentimento: O(a) próprio(a) paciente' }),
+      'Space',
+    );
+    await pressOn(page, button(page, 'Registrar e continuar'));
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await checkScreen(page, 'k12-camera');
     await pressOn(page, button(page, 'Tirar foto'));

@@ -112,7 +112,17 @@ describeInBrowser('a nursing record in the browser', () => {
     await field(page, 'Relatório').fill(
       'Pele periestomal íntegra. Orientada sobre a troca da bolsa.',
     );
+    // The client has no consent to photographs yet: asked first; going back takes no photo.
     await button(page, 'Tirar uma foto').click();
+    await page.getByText('Consentimento para fotografias', { exact: true }).waitFor();
+    await checkScreen(page, 'n03a-photo-consent');
+    await button(page, 'Voltar ao relatório').click();
+    await field(page, 'Relatório').waitFor();
+    await expect(page.getByText('Toque em uma foto para excluí-la.').count()).resolves.toBe(0);
+    await button(page, 'Tirar uma foto').click();
+    await page.getByRole('radio', { name: 'Quem deu o consentimento: Pessoa responsável' }).click();
+    await field(page, 'Nome da pessoa responsável').fill('José Assunção');
+    await button(page, 'Registrar e continuar').click();
     const allow = button(page, 'Permitir');
     if (await allow.isVisible().catch(() => false)) await allow.click();
     await page.locator('video').waitFor();
@@ -139,6 +149,12 @@ describeInBrowser('a nursing record in the browser', () => {
       expect(text).toMatch(/Início da avaliação: \d\d\/\d\d\/\d{4} \d\d:\d\d/);
       expect(text).toMatch(/Fotografia 1 de 1 — \d\d\/\d\d\/\d{4} \d\d:\d\d/);
       expect(text).toContain('Assinatura e carimbo');
+      const now = new Date();
+      const today = [now.getDate(), now.getMonth() + 1]
+        .map((n) => String(n).padStart(2, '0'))
+        .concat(String(now.getFullYear()))
+        .join('/');
+      expect(text).toContain(`Fotografias com consentimento registrado em ${today}`);
     }
     const found = /confira em (\S+\/verificar\/([0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}))/.exec(text);
     expect(found).not.toBeNull();

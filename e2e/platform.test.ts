@@ -19,6 +19,7 @@ import {
   heading,
   openPdf,
   signIn,
+  clientWithConsent,
 } from './browser';
 import { chromiumPath, describeInBrowser, shot, startStack, type Stack } from './harness';
 
@@ -79,9 +80,7 @@ describeInBrowser('the app as a browser page', () => {
     stack = await startStack(chromiumPath!, { cameraFile: noiseVideo });
     expect((await api(stack, 'POST', 'api/user.php', nurse)).status).toBe(200);
     const token = (await api(stack, 'POST', 'api/login.php', nurse)).text;
-    const owner = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).id;
-    const saved = await api(stack, 'POST', 'api/client.php', { user_fk: owner, ...client }, token);
-    expect(saved.status).toBe(200);
+    expect((await clientWithConsent(stack, token, client)).status).toBe(200);
   });
 
   afterAll(async () => {

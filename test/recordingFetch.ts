@@ -108,8 +108,27 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return record;
 }
 
+/** Every client's consent to photographs, as the server answers once it is recorded. */
+export const RECORDED_CONSENT = {
+  consent: {
+    date: '02/01/2027',
+    givenBy: 'patient',
+    recordedBy: 'Enfermeira — COREN não informado',
+    recordedAt: '2027-01-02T12:00:00.000Z',
+  },
+};
+const CONSENT_PATH = /^api\/clients\/[0-9]+\/photo-consent$/;
+
+export interface RecordingOptions {
+  /** Pass the consent requests to the handler too; by default every client has consented. */
+  askConsent?: boolean;
+}
+
 /** A handler that throws (or rejects) makes the fetch reject, like a broken connection. */
-export function createRecordingFetch(handler: FakeHandler): RecordingFetch {
+export function createRecordingFetch(
+  handler: FakeHandler,
+  { askConsent = false }: RecordingOptions = {},
+): RecordingFetch {
   const requests: RecordedRequest[] = [];
 
   const fakeFetch = async (input: string | URL | Request, init?: RequestInit) => {
@@ -127,7 +146,8 @@ export function createRecordingFetch(handler: FakeHandler): RecordingFetch {
       body: init?.body == null ? undefined : String(init.body),
     };
     requests.push(request);
-    const answer = await handler(request);
+    const consentRead = !askConsent && request.method === 'GET' && CONSENT_PATH.test(request.path);
+    const answer = consentRead ? jsonAnswer(RECORDED_CONSENT) : await handler(request);
     return {
       status: answer.status,
       ok: answer.status >= 200 && answer.status <= 299,

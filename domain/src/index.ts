@@ -9,3 +9,4 @@ export * from './dateText';
 export * from './appRoutes';
 export * from './professional';
 export * from './evolution';
+export * from './photoConsent';

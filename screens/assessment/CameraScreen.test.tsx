@@ -3,7 +3,12 @@ import { Image } from 'react-native';
 
 import { PHOTO, routes, settle } from '@/test/screenKit';
 import { denied, fakeCamera, undetermined } from '@/test/fakeCamera';
-import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
+import {
+  createRecordingFetch,
+  jsonAnswer,
+  RECORDED_CONSENT,
+  type RecordedRequest,
+} from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -120,6 +125,11 @@ describe('camera screen', () => {
     await settle();
     app.open('report', { dados: { client_fk: 3 }, procedure: null });
     await settle();
+    // The client's consent is read on the first opening; the second opens the camera at once.
+    fireEvent.press(screen.getByLabelText('Tirar uma foto'));
+    await settle();
+    app.back();
+    await settle();
     fireEvent.press(screen.getByLabelText('Tirar uma foto'));
     shutter();
     await settle();
@@ -158,5 +168,114 @@ describe('camera screen', () => {
     expect(fakeCamera.requests).toBe(0);
     expect(screen.getByText(PERMISSION_TEXTS[1])).toBeTruthy();
     expect(screen.queryByLabelText('Permitir')).toBeNull();
+  });
+});
+
+describe('consent to photographs', () => {
+  const consentPath = 'api/clients/3/photo-consent';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const today = () => {
+    const now = new Date();
+    return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  };
+
+  /** The report of client 3, who has not consented yet, with the server answering `consent`. */
+  async function reportWithoutConsent(consent: (request: RecordedRequest) => unknown) {
+    const api = createRecordingFetch(
+      (request) =>
+        request.path === consentPath
+          ? (consent(request) as ReturnType<typeof jsonAnswer>)
+          : jsonAnswer([{ id: 3, name: 'Maria Souza' }]),
+      { askConsent: true },
+    );
+    const app = renderApp({ fetch: api, store: { token: 'tok', user: { id: 7 } } });
+    await settle();
+    app.open('report', { dados: { client_fk: 3 }, procedure: null });
+    await settle();
+    const openCamera = async () => {
+      fireEvent.press(screen.getByLabelText('Tirar uma foto'));
+      await settle();
+    };
+    return { app, api, openCamera };
+  }
+
+  const giver = (caption: string) =>
+    fireEvent.press(screen.getByRole('radio', { name: `Quem deu o consentimento: ${caption}` }));
+
+  it('asks first; going back leaves no photograph and records nothing', async () => {
+    const { app, api, openCamera } = await reportWithoutConsent(() => jsonAnswer({}));
+    await openCamera();
+    expect(screen.getByText('Consentimento para fotografias')).toBeTruthy();
+    expect(screen.getByLabelText('Data do consentimento').props.value).toBe(today());
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByLabelText('Tirar foto')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Voltar ao relatório'));
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu', 'report']);
+    expect(captureUris()).toEqual([]);
+    // Still none recorded: the next opening asks again.
+    await openCamera();
+    expect(screen.getByText('Consentimento para fotografias')).toBeTruthy();
+    expect(api.requestsTo(consentPath).map((r) => r.method)).toEqual(['GET', 'GET']);
+  });
+
+  it('records it with who gave it, goes on to the camera, and asks no more for that client', async () => {
+    const { app, api, openCamera } = await reportWithoutConsent((request) =>
+      request.method === 'POST' ? jsonAnswer(RECORDED_CONSENT.consent) : jsonAnswer({}),
+    );
+    await openCamera();
+    giver('Pessoa responsável');
+    fireEvent.press(screen.getByLabelText('Registrar e continuar'));
+    await settle();
+    expect(screen.getByText(/Informe o nome da pessoa responsável/)).toBeTruthy();
+    expect(api.requestsTo(consentPath).map((r) => r.method)).toEqual(['GET']);
+
+    fireEvent.changeText(screen.getByLabelText('Data do consentimento'), '1/1/2027');
+    fireEvent.changeText(screen.getByLabelText('Nome da pessoa responsável'), 'José Souza');
+    fireEvent.press(screen.getByLabelText('Registrar e continuar'));
+    await settle();
+    const posted = api.requestsTo(consentPath)[1];
+    expect(posted.method).toBe('POST');
+    expect(JSON.parse(posted.body!)).toEqual({
+      date: '1/1/2027',
+      givenBy: 'responsible',
+      responsibleName: 'José Souza',
+    });
+    expect(screen.queryByTestId('camera-view')).toBeTruthy();
+
+    fakeCamera.capture = () => Promise.resolve({ uri: 'file:///foto-1.jpg', base64: '/9j/um' });
+    shutter();
+    await settle();
+    expect(captureUris()).toEqual(['file:///foto-1.jpg']);
+    await openCamera();
+    expect(app.currentRoute()).toBe('camera');
+    expect(screen.queryByTestId('camera-view')).toBeTruthy();
+    expect(api.requestsTo(consentPath)).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a refused record keeps the question',
+      'POST',
+      'O consentimento não foi registrado.',
+      'camera',
+    ],
+    ['an unreadable answer goes back', 'GET', 'Não foi possível conferir', 'report'],
+  ])('%s, with the reason in an alert', async (_case, failing, text, route) => {
+    const { app, openCamera } = await reportWithoutConsent((request) =>
+      request.method === failing
+        ? jsonAnswer('Cliente não encontrado.', failing === 'POST' ? 404 : 500)
+        : jsonAnswer({}),
+    );
+    await openCamera();
+    if (failing === 'POST') {
+      giver('O(a) próprio(a) paciente');
+      fireEvent.press(screen.getByLabelText('Registrar e continuar'));
+      await settle();
+      expect(screen.getByText('Consentimento para fotografias')).toBeTruthy();
+    }
+    expect(app.alerts).toEqual([expect.stringContaining(text)]);
+    expect(app.currentRoute()).toBe(route);
+    expect(captureUris()).toEqual([]);
   });
 });

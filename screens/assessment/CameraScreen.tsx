@@ -1,13 +1,18 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/app/alert';
 import { goBack, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { fontSizes } from '@/app/theme';
+import { ApiClient } from '@/api/ApiClient';
+import { failureText } from '@/api/outcome';
+import { Waiting } from '@/components/Waiting';
 
 import { PREVIEW_ID, useTruePreview } from './cameraPreview';
 import { fitCapture, type Capture } from './capture';
+import { PhotoConsentForm } from './PhotoConsentForm';
 
 const PERMISSION_TITLE = 'Permissão para usar a câmera.';
 const PERMISSION_MESSAGE =
@@ -19,11 +24,59 @@ export default function CameraScreen({ navigation, route }: RootStackScreenProps
   const [permission, requestPermission] = useCameraPermissions();
   const insets = useSafeAreaInsets();
   useTruePreview();
+  const consent = component?.consent;
+  // The client's consent to photographs comes first: asked for once per client in a run.
+  const [consentStep, setConsentStep] = useState<'ready' | 'checking' | 'asking'>(() =>
+    consent === undefined || consent.recorded() ? 'ready' : 'checking',
+  );
 
-  const mustAsk = permission !== null && !permission.granted && permission.canAskAgain;
+  useEffect(() => {
+    if (consent === undefined || consent.recorded()) return;
+    let current = true;
+    ApiClient.getPhotoConsent(consent.clientId).then((outcome) => {
+      if (!current) return;
+      if (outcome.kind !== 'ok') {
+        showAlert(
+          failureText('Não foi possível conferir o consentimento para fotografias.', outcome),
+        );
+        goBack(navigation);
+      } else if (outcome.value?.consent) {
+        consent.remember();
+        setConsentStep('ready');
+      } else {
+        setConsentStep('asking');
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [consent, navigation]);
+
+  const mustAsk =
+    consentStep === 'ready' && permission !== null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
     if (mustAsk) requestPermission().catch(() => undefined);
   }, [mustAsk, requestPermission]);
+
+  if (consentStep === 'checking') {
+    return (
+      <View style={styles.checking}>
+        <Waiting text="Conferindo o consentimento para fotografias…" />
+      </View>
+    );
+  }
+  if (consentStep === 'asking' && consent) {
+    return (
+      <PhotoConsentForm
+        clientId={consent.clientId}
+        onRecorded={() => {
+          consent.remember();
+          setConsentStep('ready');
+        }}
+        onBack={() => goBack(navigation)}
+      />
+    );
+  }
 
   async function takePicture() {
     const view = camera.current;
@@ -85,6 +138,7 @@ export default function CameraScreen({ navigation, route }: RootStackScreenProps
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   camera: { flex: 1 },
+  checking: { flex: 1, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   request: {
     flex: 1,
     alignItems: 'center',

@@ -95,7 +95,10 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
 
   // The camera appends to this screen's list through this handle, also while the screen is covered.
   const [target] = useState(() =>
-    cameraTarget((capture) => setPictures((list) => [...list, capture])),
+    cameraTarget(
+      (capture) => setPictures((list) => [...list, capture]),
+      dados.client_fk as Id | undefined,
+    ),
   );
 
   const returnDate = useReturnDate(dados, procedure);

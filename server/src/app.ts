@@ -29,6 +29,7 @@ import { parseQuery } from './query';
 import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
+import { photoConsentRoutes } from './routes/photoConsent';
 import { evolutionRoutes } from './routes/evolution';
 import { fileRoutes } from './routes/files';
 import { verificationRoutes } from './routes/verification';
@@ -248,6 +249,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await registerOpenApi(app);
   accountRoutes(app, ctx);
   clientRoutes(app, ctx);
+  photoConsentRoutes(app, ctx);
   procedureRoutes(app, ctx);
   listRoutes(app, ctx);
   fileRoutes(app, ctx);

@@ -105,10 +105,18 @@ describe('answers as documented', () => {
       },
     });
     expect(posted.status).toBe(200);
+    const consentPath = `/api/clients/${client.id}/photo-consent`;
+    const consent = await server.call('POST', consentPath, {
+      ...token,
+      body: { date: '1/1/2026', givenBy: 'responsible', responsibleName: 'José' },
+    });
+    const consentRead = await server.call('GET', consentPath, token);
 
     const answers: [string, string, string, unknown][] = [
       ['/api/client.php', 'post', '', client],
       ['/api/procedure.php', 'post', '', posted.json()],
+      ['/api/clients/{id}/photo-consent', 'post', '', consent.json()],
+      ['/api/clients/{id}/photo-consent', 'get', '', consentRead.json()],
       ...(
         [
           ['/api/client.php', ''],

@@ -301,6 +301,23 @@ const verifications: Migration = {
   },
 };
 
+/** Consent to photographs, per client. */
+const photoConsents: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('photo_consents')
+      .addColumn('id', key(db), idColumn(db))
+      .addColumn('client_fk', key(db), (col) => col.notNull().unique().references('clients.id'))
+      .addColumn('given_on', 'text', (col) => col.notNull())
+      .addColumn('given_by', 'text', (col) => col.notNull())
+      .addColumn('responsible_name', 'text')
+      .addColumn('user_fk', key(db), (col) => col.notNull().references('users.id'))
+      .addColumn('recorded_by', 'text', (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -315,6 +332,7 @@ export const migrations: MigrationProvider = {
       '0009_cause_lists': causeLists,
       '0010_thumbnails': thumbnails,
       '0011_verifications': verifications,
+      '0012_photo_consents': photoConsents,
     };
   },
 };

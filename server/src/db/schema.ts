@@ -125,6 +125,21 @@ export interface VerificationsTable {
 }
 
 /** Attempts per key (sign-in, recovery) in the window that ends at `expires_at`. */
+/** A client's consent to photographs: one per client, the last one recorded. */
+export interface PhotoConsentsTable {
+  id: Generated<number>;
+  client_fk: number;
+  /** dd/mm/aaaa. */
+  given_on: string;
+  /** 'patient' or 'responsible'. */
+  given_by: string;
+  responsible_name: string | null;
+  /** The professional who recorded it, and her name then. */
+  user_fk: number;
+  recorded_by: string;
+  created_at: string;
+}
+
 export interface RateLimitsTable {
   key: string;
   hits: number;
@@ -140,6 +155,7 @@ export interface Database {
   thumbnails: ThumbnailsTable;
   reports: ReportsTable;
   verifications: VerificationsTable;
+  photo_consents: PhotoConsentsTable;
   rate_limits: RateLimitsTable;
 }
 

@@ -48,6 +48,8 @@ export interface ReportPdfInput {
   pictures: ReportPicture[] | PicturesToCome;
   /** The client's assessment before this one, to compare with. */
   previous?: PreviousVisit;
+  /** The day the client's consent to photographs was recorded for, dd/mm/aaaa, when it was. */
+  photoConsentDate?: string;
 }
 
 export interface ReportPicture {
@@ -149,12 +151,18 @@ interface PicturesOptions {
   /** Points kept free below the last picture, on its page. */
   tail: number;
   timeZone: string;
+  consentDate?: string;
 }
 
 /** The photographs, one under another; the last one shares its page with `tail` points. */
 function picturesSection(doc: Doc, pictures: ReportPicture[], options: PicturesOptions): void {
   if (!pictures.length) return;
   sectionHeading(doc, 'Fotografias', 120);
+  if (options.consentDate) {
+    doc.font(FONT.regular).fontSize(10).fillColor(COLORS.text);
+    doc.text(`Fotografias com consentimento registrado em ${options.consentDate}`);
+    doc.moveDown(0.5);
+  }
   const width = contentWidth(doc);
   const pageHeight = pageBottom(doc) - doc.page.margins.top;
   pictures.forEach((picture, i) => {
@@ -271,6 +279,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
     picturesSection(doc, later ? await later.ready : pictures, {
       tail: SIGNATURE_HEIGHT,
       timeZone: input.timeZone,
+      consentDate: pdfLine(input.photoConsentDate, 20) || undefined,
     });
     signatureBlock(doc, signer, issued);
   });

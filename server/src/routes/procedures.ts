@@ -10,6 +10,7 @@ import {
 import { Type, type Static } from '@sinclair/typebox';
 
 import { professionalOf } from '../auth/tokens';
+import { findPhotoConsent } from '../repositories/photoConsents';
 import { authenticate, toId, type App, type Context } from '../context';
 import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import type { NewProcedure } from '../db/schema';
@@ -341,6 +342,7 @@ export function procedureRoutes(app: App, ctx: Context) {
           startedAt,
           timeZone: config.timeZone,
           pictures,
+          photoConsentDate: (await findPhotoConsent(db, client.id))?.date,
         });
       } catch (error) {
         if (error instanceof Refusal) throw error;
