@@ -99,3 +99,9 @@ export const dayOf = (date: Date): DayOfYear => ({
   month: date.getMonth() + 1,
   year: date.getFullYear(),
 });
+
+/** The latest day it is anywhere on Earth (UTC+14): what a server takes as "today" for a date a nurse typed. */
+export function latestDayAnywhere(now = Date.now()): DayOfYear {
+  const ahead = new Date(now + 14 * 3600_000);
+  return { day: ahead.getUTCDate(), month: ahead.getUTCMonth() + 1, year: ahead.getUTCFullYear() };
+}

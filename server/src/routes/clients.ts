@@ -1,5 +1,5 @@
 // The nurse's clients.
-import { checkClient, type ClientProblems, type DayOfYear } from '@quilora/domain';
+import { checkClient, latestDayAnywhere, type ClientProblems } from '@quilora/domain';
 import { Type, type Static } from '@sinclair/typebox';
 
 import { authenticate, toId, type App, type Context } from '../context';
@@ -27,12 +27,6 @@ const clientFields = {
 const newClientBody = Type.Object({ id: Type.Optional(idValue), ...clientFields });
 const changedClientBody = Type.Object({ id: idValue, ...clientFields });
 type ClientBody = Static<typeof newClientBody>;
-
-/** The latest day it is anywhere on Earth (UTC+14): no birth date is after it. */
-function latestDayAnywhere(): DayOfYear {
-  const ahead = new Date(Date.now() + 14 * 3600_000);
-  return { day: ahead.getUTCDate(), month: ahead.getUTCMonth() + 1, year: ahead.getUTCFullYear() };
-}
 
 /** The fields to store, once they pass the checks the client form makes, in its words. */
 function fieldsOf(body: ClientBody): ClientFields {

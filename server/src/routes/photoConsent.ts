@@ -1,5 +1,5 @@
 // A client's consent to photographs: read before the camera opens, recorded there.
-import { checkPhotoConsent, consentDate } from '@quilora/domain';
+import { checkPhotoConsent, consentDate, latestDayAnywhere } from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
 import { toId, type App, type Context } from '../context';
@@ -24,12 +24,6 @@ const consentSchema = Type.Object({
   recordedBy: Type.String(),
   recordedAt: Type.String(),
 });
-
-/** The latest day it is anywhere on Earth (UTC+14): no consent is given after it. */
-function latestDayAnywhere() {
-  const ahead = new Date(Date.now() + 14 * 3600_000);
-  return { day: ahead.getUTCDate(), month: ahead.getUTCMonth() + 1, year: ahead.getUTCFullYear() };
-}
 
 export function photoConsentRoutes(app: App, ctx: Context) {
   const { db } = ctx;
