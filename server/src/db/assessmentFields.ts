@@ -4,6 +4,7 @@ import {
   evolutionTextFields,
   flagFieldNames,
   textFieldNames,
+  type DetFieldName,
   type EvolutionTextField,
   type FlagFieldName,
   type TextFieldName,
@@ -17,14 +18,5 @@ export const LATER_TEXT_FIELDS = evolutionTextFields;
 
 export type TextField = TextFieldName;
 export type FlagField = FlagFieldName;
-export type NumberField =
-  | 'diametroMm'
-  | 'diametroMenorMm'
-  | 'alturaMm'
-  | 'detDescoloracaoArea'
-  | 'detDescoloracaoGravidade'
-  | 'detErosaoArea'
-  | 'detErosaoGravidade'
-  | 'detTecidoArea'
-  | 'detTecidoGravidade';
+export type NumberField = 'diametroMm' | 'diametroMenorMm' | 'alturaMm' | DetFieldName;
 export type LaterTextField = EvolutionTextField;

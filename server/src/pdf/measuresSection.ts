@@ -12,19 +12,17 @@ import {
 } from '@quilora/domain';
 
 import { evolutionText, type PreviousVisit } from './evolutionLine';
-import { COLORS, FONT, contentWidth, ensureSpace, sectionHeading, type Doc } from './document';
+import {
+  COLORS,
+  FONT,
+  contentWidth,
+  ensureSpace,
+  labelValue,
+  sectionHeading,
+  type Doc,
+} from './document';
 
 const given = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-
-function line(doc: Doc, label: string, value: string): void {
-  ensureSpace(doc, 16);
-  doc
-    .font(FONT.bold)
-    .fillColor(COLORS.text)
-    .text(`${label}: `, doc.page.margins.left, doc.y, { continued: true, width: contentWidth(doc) })
-    .font(FONT.regular)
-    .text(value, { lineGap: 1.5 });
-}
 
 /** "38 mm", or "40 × 30 mm" on two axes. */
 export function diameterText(record: Record<string, unknown>): string | undefined {
@@ -66,7 +64,7 @@ export function measuresSection(
   const lines = measureLines(record);
   if (!lines.length) return;
   sectionHeading(doc, 'Medidas e escores');
-  for (const [label, value] of lines) line(doc, label, value);
+  for (const [label, value] of lines) labelValue(doc, label, value);
   const evolution = evolutionText(previous, record);
   if (evolution) {
     ensureSpace(doc, 16);
