@@ -1,7 +1,7 @@
 // Several causes per assessment: kept as a list beside the first, which `causa` still carries.
 import { openDatabase } from '../src/db/database';
 import { assessment, startApp, type TestApp } from './helpers';
-import { olderDatabase } from './olderDatabase';
+import { olderDatabase, olderNurseAndClient } from './olderDatabase';
 
 jest.setTimeout(30_000);
 
@@ -41,22 +41,12 @@ it('keeps the chosen causes in order, known ones once each, and lists them as po
 
 it('brings a database of single causes up to date without touching what it holds', async () => {
   const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0009');
-  const now = new Date().toISOString();
-  const user = await legacy
-    .insertInto('users')
-    .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const client = await legacy
-    .insertInto('clients')
-    .values({ user_fk: user.id, name: 'Rita', cpf: '1', burnDate: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { userId, clientId, now } = await olderNurseAndClient(legacy, { name: 'Rita', cpf: '1' });
   await legacy
     .insertInto('procedures')
     .values({
-      client_fk: client.id,
-      user_fk: user.id,
+      client_fk: clientId,
+      user_fk: userId,
       date: '1/1/2026',
       report: '',
       causa: 'infeccao',

@@ -2,7 +2,7 @@
 
 import { openDatabase } from '../src/db/database';
 import { assessment, percentEncode, startApp, type TestApp } from './helpers';
-import { olderDatabase } from './olderDatabase';
+import { olderDatabase, olderNurseAndClient } from './olderDatabase';
 
 jest.setTimeout(60_000);
 
@@ -96,22 +96,12 @@ describe('the evolution fields of an assessment', () => {
 
 it('brings a database from before the measures up to date; its assessments open as stored', async () => {
   const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0008');
-  const now = new Date().toISOString();
-  const user = await legacy
-    .insertInto('users')
-    .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const client = await legacy
-    .insertInto('clients')
-    .values({ user_fk: user.id, name: 'Lia', cpf: '1', burnDate: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { userId, clientId, now } = await olderNurseAndClient(legacy, { name: 'Lia', cpf: '1' });
   await legacy
     .insertInto('procedures')
     .values({
-      client_fk: client.id,
-      user_fk: user.id,
+      client_fk: clientId,
+      user_fk: userId,
       date: '1/1/2026',
       report: 'antigo',
       diametro: '30 mm',

@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase } from '../src/db/database';
 import { JPEG, assessment, startApp, type TestApp } from './helpers';
-import { olderDatabase } from './olderDatabase';
+import { olderDatabase, olderNurseAndClient } from './olderDatabase';
 
 jest.setTimeout(60_000);
 
@@ -298,26 +298,13 @@ describe('compression', () => {
 it('keys the clients and assessments a database already holds when it is brought up to date', async () => {
   // The schema as it was before the keys, with records kept then.
   const { older: legacy, location } = await olderDatabase(`${t.dataDir}/older`, '0005');
-  const now = new Date().toISOString();
-  const user = await legacy
-    .insertInto('users')
-    .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const client = await legacy
-    .insertInto('clients')
-    .values({
-      user_fk: user.id,
-      name: 'Conceição Araújo',
-      cpf: '123.456.789-09',
-      burnDate: '',
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { userId, clientId, now } = await olderNurseAndClient(legacy, {
+    name: 'Conceição Araújo',
+    cpf: '123.456.789-09',
+  });
   await legacy
     .insertInto('procedures')
-    .values({ client_fk: client.id, date: '1/1/2026', report: '', created_at: now })
+    .values({ client_fk: clientId, date: '1/1/2026', report: '', created_at: now })
     .execute();
   await legacy.destroy();
 
@@ -325,6 +312,6 @@ it('keys the clients and assessments a database already holds when it is brought
   const keys = await current.selectFrom('clients').select(['name_key', 'cpf_digits']).execute();
   expect(keys).toEqual([{ name_key: 'conceicao araujo', cpf_digits: '12345678909' }]);
   const owners = await current.selectFrom('procedures').select('user_fk').execute();
-  expect(owners.map((row) => Number(row.user_fk))).toEqual([Number(user.id)]);
+  expect(owners.map((row) => Number(row.user_fk))).toEqual([Number(userId)]);
   await current.destroy();
 });

@@ -23,3 +23,22 @@ export async function olderDatabase(
   if (error) throw error;
   return { older: older as unknown as Kysely<any>, location };
 }
+
+/** A nurse and one client of hers, as every earlier version kept them; their ids and the time. */
+export async function olderNurseAndClient(
+  older: Kysely<any>,
+  client: { name: string; cpf: string },
+): Promise<{ userId: number; clientId: number; now: string }> {
+  const now = new Date().toISOString();
+  const user = await older
+    .insertInto('users')
+    .values({ name: 'Ana', email: 'ana@x.test', profession: 'Enfermeira', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const stored = await older
+    .insertInto('clients')
+    .values({ user_fk: user.id, ...client, burnDate: '', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { userId: user.id, clientId: stored.id, now };
+}
