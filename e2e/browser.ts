@@ -207,6 +207,8 @@ export async function measureControls(page: Page): Promise<string[]> {
  * protocol, which the page's CSP does not cover.
  */
 export async function audit(page: Page, screen: string) {
+  // The app mounted: its main landmark is in the page (a screen without one fails here too).
+  await page.waitForSelector('main', { state: 'attached', timeout: 15_000 });
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(
     (options) =>

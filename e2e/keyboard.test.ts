@@ -105,6 +105,7 @@ describeInBrowser('the nurse by keyboard alone', () => {
   it('signs up and signs in, with Enter in the last field', async () => {
     const { page } = stack;
     await page.goto(stack.baseUrl);
+    await button(page, 'CADASTRAR').waitFor();
     await checkScreen(page, 'k01-home');
     await pressOn(page, button(page, 'CADASTRAR'));
 
