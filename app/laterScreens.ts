@@ -1,6 +1,5 @@
-// Every screen after the welcome screen but the camera. In the browser they travel together as
+// Every screen after the welcome screen but the sign-in form and the camera. In the browser they travel together as
 // one chunk, fetched when the first of them is opened (see screens.web.ts).
-export { default as LoginScreen } from '@/screens/account/LoginScreen';
 export { default as SignupScreen } from '@/screens/account/SignupScreen';
 export { default as MenuScreen } from '@/screens/account/MenuScreen';
 export { default as PersonalDataScreen } from '@/screens/account/PersonalDataScreen';

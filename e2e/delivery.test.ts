@@ -113,11 +113,11 @@ describeInBrowser('the delivered web app', () => {
     const { page } = stack;
 
     // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
-    // The page draws the logo itself, and its starter asks for the app's scripts only once that
-    // logo is in; the app's logo, the one file the page preloads, is then painted by the render
-    // that inserts it (no image component loading the file again first); the decorative pictures
-    // are fetched only after the scripts, once that render is on screen. No <img> is drawn out of
-    // its proportions.
+    // The page draws the logo itself and preloads it and the app's scripts together, which its
+    // starter then adds; the app's logo, the one picture the page preloads, is then painted by
+    // the render that inserts it (no image component loading the file again first); the
+    // decorative pictures are fetched only after the scripts, once that render is on screen. No
+    // <img> is drawn out of its proportions.
     await page.addInitScript(() => {
       const firstSeen: Record<string, string> = {};
       (window as unknown as { firstSeen: typeof firstSeen }).firstSeen = firstSeen;
@@ -153,10 +153,8 @@ describeInBrowser('the delivered web app', () => {
         return [new URL(name).pathname, startTime, responseEnd] as const;
       }),
     );
-    const logoIn = timing.find(([path]) => /\/logo-600\./.test(path))![2];
     const bundlesAsked = timing.filter(([path]) => bundles.includes(path)).map(([, at]) => at);
     expect(bundlesAsked).toHaveLength(bundles.length);
-    expect(Math.min(...bundlesAsked)).toBeGreaterThanOrEqual(logoIn);
     const bundlesIn = Math.max(
       ...timing.filter(([path]) => bundles.includes(path)).map(([, , end]) => end),
     );
@@ -178,10 +176,14 @@ describeInBrowser('the delivered web app', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     expect(fetched(seen, /\/logo-600\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     expect(fetched(seen, /\/background-\d+\.[0-9a-f]+\.webp$/)).toHaveLength(1);
-    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
+    const preloaded = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
     expect(preloaded).toEqual(fetched(seen, /\/logo-600\./));
+    const preloadedScripts = await page.$$eval('link[rel="preload"][as="script"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    expect(preloadedScripts.sort()).toEqual(bundles.sort());
     const lastScript = Math.max(...named.map((path) => seen.requests.indexOf(path)));
     for (const decorative of [/\/background-\d+\./, /\/programme-logo-640\./]) {
       expect(seen.requests.findIndex((path) => decorative.test(path))).toBeGreaterThan(lastScript);

@@ -224,10 +224,14 @@ async function checked(page: Page, watched: Watched, what: string) {
 
 /** The plan watched from the load of the current document. */
 async function loaded(page: Page, what: string) {
-  const handle = await page.waitForFunction('window.benchWatched', undefined, {
-    timeout: 90_000,
-    polling: 100,
-  });
+  const handle = await page.waitForFunction(
+    () => (window as { benchWatched?: Watched }).benchWatched,
+    undefined,
+    {
+      timeout: 90_000,
+      polling: 100,
+    },
+  );
   return checked(page, (await handle.jsonValue()) as Watched, what);
 }
 
