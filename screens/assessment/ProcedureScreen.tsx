@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { useScreenAlert } from '@/app/screenAlert';
 import {
   open,
   useFocusSubscriber,
@@ -75,20 +76,21 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   // Drawn again when an answer changes which questions are asked.
   const [, setAsked] = useState(0);
   const subscribe = useFocusSubscriber(navigation);
+  const alertHere = useScreenAlert();
 
   async function loadClients() {
     let token: string | null;
     try {
       token = await SignInStore.getToken();
     } catch {
-      showAlert(LOAD_FAILED);
+      alertHere(LOAD_FAILED);
       return;
     }
     const outcome = await ApiClient.getClients(token ?? '');
     if (outcome.kind === 'ok') {
       setClients(Array.isArray(outcome.value) ? outcome.value : []);
     } else {
-      showAlert(failureText(LOAD_FAILED, outcome));
+      alertHere(failureText(LOAD_FAILED, outcome));
     }
   }
 
