@@ -78,29 +78,29 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   const subscribe = useFocusSubscriber(navigation);
   const alertHere = useScreenAlert();
 
-  async function loadClients() {
-    let token: string | null;
-    try {
-      token = await SignInStore.getToken();
-    } catch {
-      alertHere(LOAD_FAILED);
-      return;
-    }
-    const outcome = await ApiClient.getClients(token ?? '');
-    if (outcome.kind === 'ok') {
-      setClients(Array.isArray(outcome.value) ? outcome.value : []);
-    } else {
-      alertHere(failureText(LOAD_FAILED, outcome));
-    }
-  }
-
   // Subscribed at creation, so the first focus event loads the list too.
   useEffect(() => {
+    async function loadClients() {
+      let token: string | null;
+      try {
+        token = await SignInStore.getToken();
+      } catch {
+        alertHere(LOAD_FAILED);
+        return;
+      }
+      const outcome = await ApiClient.getClients(token ?? '');
+      if (outcome.kind === 'ok') {
+        setClients(Array.isArray(outcome.value) ? outcome.value : []);
+      } else {
+        alertHere(failureText(LOAD_FAILED, outcome));
+      }
+    }
+
     subscribe(() => {
       setLoading((count) => count + 1);
       void loadClients().finally(() => setLoading((count) => count - 1));
     });
-  }, [subscribe]);
+  }, [subscribe, alertHere]);
 
   function next() {
     if (isLooselyZero(dados.client_fk)) {
