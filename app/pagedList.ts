@@ -8,9 +8,9 @@ import {
 } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { showAlert } from '@/app/alert';
 import { useFocusSubscriber, type AppNavigation } from '@/app/navigation';
-import type { Outcome } from '@/api/outcome';
+import { useScreenAlert } from '@/app/screenAlert';
+import { failed, failureText, type Outcome } from '@/api/outcome';
 import type { Page } from '@quilora/domain';
 
 /** The app's query cache: nothing retried or refetched behind the nurse's back, online or not. */
@@ -46,13 +46,17 @@ export interface PagedList<T> {
   reload(): void;
 }
 
-/** The list under `key`, read with `fetchPage`; `failure` is the alert of a page that did not come. */
+/**
+ * The list under `key`, read with `fetchPage`; `failure` opens the alert of a page that did not
+ * come, before the reason and what to do.
+ */
 export function usePagedList<T>(
   key: QueryKey,
   fetchPage: (cursor: string | undefined) => Promise<Outcome<Page<T>>>,
   failure: string,
   enabled = true,
 ): PagedList<T> {
+  const alertHere = useScreenAlert();
   const query = useInfiniteQuery<
     Page<T>,
     Error,
@@ -67,7 +71,7 @@ export function usePagedList<T>(
     queryFn: async ({ pageParam }) => {
       const outcome = await fetchPage(pageParam);
       if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
-        showAlert(failure);
+        alertHere(failureText(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome));
         throw new Error(failure);
       }
       return outcome.value as Page<T>;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { useScreenAlert } from '@/app/screenAlert';
 import {
   open,
   useFocusSubscriber,
@@ -75,30 +76,31 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   // Drawn again when an answer changes which questions are asked.
   const [, setAsked] = useState(0);
   const subscribe = useFocusSubscriber(navigation);
-
-  async function loadClients() {
-    let token: string | null;
-    try {
-      token = await SignInStore.getToken();
-    } catch {
-      showAlert(LOAD_FAILED);
-      return;
-    }
-    const outcome = await ApiClient.getClients(token ?? '');
-    if (outcome.kind === 'ok') {
-      setClients(Array.isArray(outcome.value) ? outcome.value : []);
-    } else {
-      showAlert(failureText(LOAD_FAILED, outcome));
-    }
-  }
+  const alertHere = useScreenAlert();
 
   // Subscribed at creation, so the first focus event loads the list too.
   useEffect(() => {
+    async function loadClients() {
+      let token: string | null;
+      try {
+        token = await SignInStore.getToken();
+      } catch {
+        alertHere(LOAD_FAILED);
+        return;
+      }
+      const outcome = await ApiClient.getClients(token ?? '');
+      if (outcome.kind === 'ok') {
+        setClients(Array.isArray(outcome.value) ? outcome.value : []);
+      } else {
+        alertHere(failureText(LOAD_FAILED, outcome));
+      }
+    }
+
     subscribe(() => {
       setLoading((count) => count + 1);
       void loadClients().finally(() => setLoading((count) => count - 1));
     });
-  }, [subscribe]);
+  }, [subscribe, alertHere]);
 
   function next() {
     if (isLooselyZero(dados.client_fk)) {
