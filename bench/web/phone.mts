@@ -84,30 +84,13 @@ async function call(base: string, method: string, path: string, body?: unknown, 
   return text;
 }
 
-/** The n-th of a series of CPFs with valid check digits. */
-function cpfOf(n: number): string {
-  const digits = String(100_000_000 + n)
-    .slice(-9)
-    .split('')
-    .map(Number);
-  for (const length of [9, 10]) {
-    const sum = digits.reduce((total, digit, i) => total + digit * (length + 1 - i), 0);
-    digits.push(((sum * 10) % 11) % 10);
-  }
-  return digits.join('');
-}
-
 const assessment = (client: number, changes: object) => ({
   client_fk: client,
   motivo: 'Reavaliação periódica',
-  estomia: 'Colostomia',
-  permanenciaEstoma: 'Definitivo',
-  diametro: '35 mm',
-  forma: 'Circular',
-  observacao: 'Pele íntegra ao redor',
-  eritema: true,
+  estomia: 'Ileostomia',
   causa: 'irritativa',
-  report: 'Orientado sobre a troca da bolsa.',
+  eritema: true,
+  report: 'Troca de bolsa orientada.',
   pictures: [],
   ...changes,
 });
@@ -116,20 +99,14 @@ const assessment = (client: number, changes: object) => ({
 async function seed(base: string): Promise<void> {
   await call(base, 'POST', 'api/user.php', NURSE);
   const token = await call(base, 'POST', 'api/login.php', NURSE);
-  const client = async (name: string, n: number) =>
+  const client = async (name: string) =>
     (
       JSON.parse(
-        await call(
-          base,
-          'POST',
-          'api/client.php',
-          { name, cpf: cpfOf(n), burnDate: '1/1/1950' },
-          token,
-        ),
+        await call(base, 'POST', 'api/client.php', { name, cpf: '', burnDate: '1/1/1950' }, token),
       ) as { id: number }
     ).id;
-  const history = await client(HISTORY_CLIENT, 1);
-  const timeline = await client(TIMELINE_CLIENT, 2);
+  const history = await client(HISTORY_CLIENT);
+  const timeline = await client(TIMELINE_CLIENT);
   for (let n = 0; n < ASSESSMENTS; n += 20) {
     await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
@@ -147,21 +124,20 @@ async function seed(base: string): Promise<void> {
     Array.from({ length: PHOTOS }, (_, i) => photo(900 + i, 1600, 1200, 12)),
   );
   for (let i = 0; i < VISITS; i++) {
-    const mine = photos.slice(
-      Math.floor((i * PHOTOS) / VISITS),
-      Math.floor(((i + 1) * PHOTOS) / VISITS),
-    );
+    // 30 photographs over 12 visits: two or three each.
+    const mine = photos.filter((_, p) => p % VISITS === i);
     await call(
       base,
       'POST',
       'api/procedure.php',
       assessment(timeline, {
         date: `${1 + i}/1/2026`,
-        diametroMm: 40 - i,
-        detDescoloracaoArea: 3,
-        detDescoloracaoGravidade: 2,
-        detErosaoArea: i < 6 ? 2 : 0,
-        detErosaoGravidade: i < 6 ? 1 : 0,
+        // A lesion that heals: the score and the diameter fall from visit to visit.
+        diametroMm: 38 - Math.floor(i / 2),
+        detDescoloracaoArea: i < 8 ? 2 : 1,
+        detDescoloracaoGravidade: i < 4 ? 2 : 1,
+        detErosaoArea: i < 3 ? 1 : 0,
+        detErosaoGravidade: i < 3 ? 1 : 0,
         detTecidoArea: 0,
         pictures: mine.map((p) => p.toString('base64')),
       }),
@@ -329,7 +305,7 @@ async function quiloraRun(browser: Browser, server: RunningServer): Promise<Phon
       page,
       [
         { name: 'tap', click: 'Clientes' },
-        { name: 'client', clickRow: `^${TIMELINE_CLIENT}, ` },
+        { name: 'client', clickRow: `^${TIMELINE_CLIENT}(,|$)` },
         { name: 'form', control: 'Ver evolução' },
       ],
       'client form',
