@@ -1,6 +1,6 @@
 // A client seen five times, in Chromium by keyboard alone: the menu's overdue returns, the
-// client's evolution with its charts and its PDF, two photographs side by side, each screen
-// audited.
+// client's evolution with its charts and its PDF, two photographs side by side, and the last
+// visit's report with its evolution line; each screen audited.
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 
