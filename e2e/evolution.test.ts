@@ -1,6 +1,6 @@
 // A client seen five times, in Chromium by keyboard alone: the menu's overdue returns, the
-// client's evolution with its charts and its PDF, two photographs side by side, each screen
-// audited.
+// client's evolution with its charts and its PDF, two photographs side by side, and the last
+// visit's report with its evolution line; each screen audited.
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 
@@ -158,5 +158,24 @@ describeInBrowser('the evolution of a client in the browser', () => {
     // The same screen on a desktop window.
     await page.setViewportSize({ width: 1280, height: 800 });
     await checkScreen(page, 'e04-evolution-desktop');
+
+    // The report of the last visit, reviewed from the history, compares it with the one before.
+    await pressOn(page, button(page, 'Voltar'));
+    await pressOn(page, button(page, 'Voltar'));
+    await pressOn(page, button(page, 'Avaliações'));
+    const last = page.getByRole('button', { name: /^Raimundo Nonato, 28\/11\/2026/ });
+    await pressOn(page, last);
+    const download = button(page, 'Baixar PDF');
+    for (let step = 0; step < 10 && !(await download.isVisible()); step++) {
+      await pressOn(page, button(page, 'Próximo'));
+    }
+    const report = await openPdf(page, 60_000, () => pressOn(page, download));
+    const reportPdf = Buffer.from(await (await fetch(report.url())).arrayBuffer());
+    await report.close();
+    if (popplerFound) {
+      expect(readPdf(reportPdf).body).toContain(
+        'Evolução: DET 3 → 2; diâmetro 34 → 33 mm desde 31/10/2026',
+      );
+    }
   });
 });
