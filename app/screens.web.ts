@@ -1,8 +1,8 @@
 // In the browser the first bundle holds the welcome screen and the sign-in form that its ENTRAR
-// opens. The other screens come in two chunks, each fetched when one of its screens is first
-// opened (the navigator shows a placeholder meanwhile): the camera with the image manipulator,
-// and all the rest. Two chunks and no more, because the export moves every module that two
-// chunks share into one loaded up front.
+// opens. Every other screen comes in one chunk, fetched once the welcome screen is idle or when
+// one of them is first opened (the navigator shows a placeholder meanwhile). One chunk, because
+// the export moves every module that two chunks share into one loaded up front, and those
+// shared modules (the domain's tables and texts) are what the welcome screen does without.
 //
 // Once its chunk is here a screen renders at once, as on the phone: a screen that suspended on
 // every first mount would miss the focus event its navigator sends when it opens.
@@ -47,12 +47,6 @@ function screenFrom<Module>(read: () => Module, pick: (module: Module) => unknow
   return OnDemandScreen;
 }
 
-const camera = onDemand(() => import('@/screens/assessment/CameraScreen'));
-export const CameraScreen = screenFrom(
-  camera,
-  (module) => module.default,
-) as unknown as (typeof import('@/screens/assessment/CameraScreen'))['default'];
-
 const later = onDemand(() => import('@/app/laterScreens'));
 
 // The menu's buttons are pictures: fetched with the menu's code, they are drawn with the menu.
@@ -89,8 +83,7 @@ const menuPictures = () =>
  * is idle. A fetch that fails is tried again when its screen opens.
  */
 export function preloadScreens(): void {
-  screensReady();
-  camera.fetch().catch(() => undefined);
+  void screensReady();
 }
 
 let ready: Promise<void> | undefined;
@@ -100,7 +93,10 @@ let ready: Promise<void> | undefined;
  * those pictures (a failure of either is left to the screen to meet).
  */
 export function screensReady(): Promise<void> {
-  ready ??= later.fetch().then(menuPictures, () => undefined).then(() => undefined);
+  ready ??= later
+    .fetch()
+    .then(menuPictures, () => undefined)
+    .then(() => undefined);
   return ready;
 }
 
@@ -127,3 +123,4 @@ export const ProceduresByClientScreen = fromLater('ProceduresByClientScreen');
 export const ReferencesScreen = fromLater('ReferencesScreen');
 export const EvolutionScreen = fromLater('EvolutionScreen');
 export const OverdueScreen = fromLater('OverdueScreen');
+export const CameraScreen = fromLater('CameraScreen');

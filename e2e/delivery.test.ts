@@ -133,17 +133,16 @@ describeInBrowser('the delivered web app', () => {
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
-    // The starter and the scripts it adds (the runtime, the modules shared with later chunks, the
-    // welcome bundle), each brotli-compressed; then, once the welcome screen is drawn and the
-    // page is idle, the other screens' two chunks, so that no tap waits for them.
+    // The starter and the bundles it adds, brotli-compressed; then, once the welcome screen is
+    // drawn and the page is idle, the other screens' chunk, so that no tap waits for it.
     const all = fetched(seen, /\/_expo\/static\/js\//);
-    const chunks = all.filter((path) => /laterScreens|CameraScreen/.test(path));
+    const chunks = all.filter((path) => /laterScreens/.test(path));
     const scripts = all.filter((path) => !chunks.includes(path));
     const named = await page.$$eval('script[src]', (tags) =>
       tags.map((script) => new URL((script as HTMLScriptElement).src).pathname),
     );
     expect(scripts.sort()).toEqual(named.sort());
-    expect(chunks).toHaveLength(2);
+    expect(chunks).toHaveLength(1);
     expect(all.map((path) => seen.encodings.get(path))).toEqual(all.map(() => 'br'));
     const bundles = scripts.filter((path) => !/\/start-[0-9a-f]{32}\.js$/.test(path));
     expect(scripts.length - bundles.length).toBe(1);
@@ -262,7 +261,7 @@ describeInBrowser('the delivered web app', () => {
     await back(page, 3);
 
     // An assessment through the causes, with a photograph, saved and rendered as a PDF.
-    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
+    expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
     await button(page, 'Nova avaliação').click();
     await chooseClient(page, client);
     await button(page, 'Próximo').click();
@@ -279,7 +278,7 @@ describeInBrowser('the delivered web app', () => {
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await button(page, 'Tirar foto').click();
     await page.getByText('Toque em uma foto para excluí-la.').waitFor();
-    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
+    expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');
     // The tab is closed once it shows the report: closed sooner, the app offers a link instead.
