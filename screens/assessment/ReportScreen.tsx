@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askFirst, showAlert } from '@/app/alert';
+import { showFailure, useScreenAlert } from '@/app/screenAlert';
 import { openDocumentTab } from '@/app/documentTab';
 import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
@@ -9,7 +10,7 @@ import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '
 import { colors, fontSizes } from '@/app/theme';
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { ApiClient } from '@/api/ApiClient';
-import { FAILURE_TEXTS, failureText } from '@/api/outcome';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import {
   dateText,
   type AssessmentRecord,
@@ -105,6 +106,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   const [saving, whileSaving] = useOneAtATime();
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
+  const alertHere = useScreenAlert();
 
   // The draft follows the report text and pictures as they change.
   useEffect(() => {
@@ -119,7 +121,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         setClient(found);
         noteClient(dados, found?.name);
       } else {
-        showAlert('Erro ao carregar cliente');
+        alertHere.failure('Não foi possível carregar os dados do cliente.', outcome);
       }
     });
     // A continued review already holds the pictures its draft kept.
@@ -130,7 +132,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         setPictures(Array.isArray(outcome.value) ? outcome.value : []);
       });
     }
-  }, [dados, procedure, restored]);
+  }, [dados, procedure, restored, alertHere]);
 
   function takePicture() {
     open(navigation, 'camera', { component: target });
@@ -162,7 +164,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       }
       showAlert('Registro salvo com sucesso.');
     } else {
-      showAlert(failureText('Impossível salvar dados no momento.', outcome));
+      showFailure('Impossível salvar dados no momento.', outcome);
     }
   }
 
@@ -202,7 +204,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       tab.show(outcome.value);
     } else {
       tab.close();
-      showAlert(failureText('Impossível baixar no momento.', outcome));
+      showFailure('Impossível baixar no momento.', outcome);
     }
   }
 

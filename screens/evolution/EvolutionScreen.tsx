@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
 import { columnWidth } from '@/app/layout';
 import { useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { useScreenAlert } from '@/app/screenAlert';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import {
   isoDateText,
   type ClientRecord,
@@ -63,12 +62,14 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
   const [timeline, setTimeline] = useState<Timeline | undefined>(undefined);
   const [chosen, setChosen] = useState<Chosen[]>([]);
 
+  const alertHere = useScreenAlert();
+
   useEffect(() => {
     ApiClient.getEvolution(client.id as Id).then((outcome) => {
       if (outcome.kind === 'ok' && Array.isArray(outcome.value?.visits)) setTimeline(outcome.value);
-      else showAlert(failureText(LOAD_FAILED, outcome));
+      else alertHere.failure(LOAD_FAILED, outcome);
     });
-  }, [client]);
+  }, [client, alertHere]);
 
   function choose(visit: Visit, picture: { id: number; link: string }) {
     setChosen((current) => {
