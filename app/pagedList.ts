@@ -6,7 +6,9 @@ import {
   type InfiniteData,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
+
+import { ListCacheContext } from '@/app/listCache';
 
 import { useFocusSubscriber, type AppNavigation } from '@/app/navigation';
 import { useScreenAlert } from '@/app/screenAlert';
@@ -57,26 +59,30 @@ export function usePagedList<T>(
   enabled = true,
 ): PagedList<T> {
   const alertHere = useScreenAlert();
+  const cache = useContext(ListCacheContext).client(newQueryClient);
   const query = useInfiniteQuery<
     Page<T>,
     Error,
     InfiniteData<Page<T>>,
     QueryKey,
     string | undefined
-  >({
-    queryKey: key,
-    enabled,
-    initialPageParam: undefined,
-    getNextPageParam: (last) => last.next ?? undefined,
-    queryFn: async ({ pageParam }) => {
-      const outcome = await fetchPage(pageParam);
-      if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
-        alertHere.failure(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome);
-        throw new Error(failure);
-      }
-      return outcome.value as Page<T>;
+  >(
+    {
+      queryKey: key,
+      enabled,
+      initialPageParam: undefined,
+      getNextPageParam: (last) => last.next ?? undefined,
+      queryFn: async ({ pageParam }) => {
+        const outcome = await fetchPage(pageParam);
+        if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
+          alertHere.failure(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome);
+          throw new Error(failure);
+        }
+        return outcome.value as Page<T>;
+      },
     },
-  });
+    cache,
+  );
   const { data, hasNextPage, isFetchingNextPage, isFetching, fetchNextPage, refetch } = query;
   const items = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
   return {

@@ -17,6 +17,7 @@ import {
   type AssessmentRecord,
   CLIENT_PLACEHOLDER,
   type ClientRecord,
+  dateText,
   dependentFields,
   type FlagField,
   isAsked,
@@ -64,7 +65,7 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     return procedure != null ? recordFromProcedure(procedure) : newRecord();
   });
   // Until it is stored, the run lives in memory and in its draft.
-  useDraftRun(route.key, dados, procedure, resume);
+  useDraftRun(route.key, dados, procedure, resume, dateText());
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);
   const [loading, setLoading] = useState(0);

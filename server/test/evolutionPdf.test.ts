@@ -5,7 +5,15 @@ import { createHash } from 'node:crypto';
 import { thumbnailOf } from '../src/images';
 import { describeWithPoppler, readPdf } from '../src/pdf/testTools';
 import { SHARED_WORK } from '../src/pictureWork';
-import { assessment, availability, JPEG, startApp, type TestApp } from './helpers';
+import {
+  assessment,
+  availability,
+  detFields,
+  fillProfessional,
+  JPEG,
+  startApp,
+  type TestApp,
+} from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -14,15 +22,6 @@ let rita: { token: string; id: number };
 
 const photo = JPEG.toString('base64');
 
-const det = (d: number[], e: number[], tissue: number[]) => ({
-  detDescoloracaoArea: d[0],
-  detDescoloracaoGravidade: d[1],
-  detErosaoArea: e[0],
-  detErosaoGravidade: e[1],
-  detTecidoArea: tissue[0],
-  detTecidoGravidade: tissue[1],
-});
-
 // A record from before the measures (its text measures only), then four visits as the lesion heals.
 const visits = [
   { date: '4/7/2026', diametro: '4 cm', protrusao: '1 cm', pictures: [photo] },
@@ -30,7 +29,7 @@ const visits = [
     date: '1/8/2026',
     diametroMm: 38,
     alturaMm: 5,
-    ...det([3, 2], [2, 1], [1, 0]),
+    ...detFields([3, 2], [2, 1], [1, 0]),
     sacsLesao: 'L2',
     sacsLocal: 'TI,TII',
     pictures: [photo, photo],
@@ -41,19 +40,19 @@ const visits = [
     diametroMm: 36,
     diametroMenorMm: 30,
     alturaMm: 0,
-    ...det([2, 1], [1, 1], [0, 0]),
+    ...detFields([2, 1], [1, 1], [0, 0]),
   },
   {
     date: '3/10/2026',
     diametroMm: 35,
     alturaMm: -2,
-    ...det([2, 1], [0, 0], [0, 0]),
+    ...detFields([2, 1], [0, 0], [0, 0]),
     pictures: [photo],
   },
   {
     date: '28/11/2026',
     diametroMm: 33,
-    ...det([1, 1], [0, 0], [0, 0]),
+    ...detFields([1, 1], [0, 0], [0, 0]),
     dataRetorno: '2026-12-20',
     pictures: [photo],
   },
@@ -62,18 +61,7 @@ const visits = [
 async function start(changes = {}) {
   t = await startApp({ timeZone: 'America/Sao_Paulo', ...changes });
   rita = await t.user('Rita Assunção');
-  const saved = await t.call('PUT', '/api/user.php', {
-    token: rita.token,
-    body: {
-      password: 'senha-da-rita-1',
-      category: 'enfermeiro',
-      corenUf: 'SP',
-      corenNumber: '123456',
-      service: 'Ambulatório de Estomaterapia',
-      cnes: '2077485',
-    },
-  });
-  expect(saved.status).toBe(200);
+  await fillProfessional(t, rita.token);
 }
 afterEach(() => t.close());
 

@@ -75,7 +75,8 @@ export function lineChart(doc: Doc, { title, unit, points, min, max }: ChartOpti
   doc.lineWidth(1.8).strokeColor(COLORS.accent).stroke();
 
   // Dates thin out on a crowded axis so that none overlaps the next; values, where they fit.
-  const every = Math.max(1, Math.ceil((points.length * LABEL_WIDTH) / (end - first + LABEL_WIDTH)));
+  const every =
+    points.length < 2 ? 1 : Math.ceil((LABEL_WIDTH * (points.length - 1)) / (end - first));
   const last = points.length - 1;
   points.forEach((p, i) => {
     doc.circle(x(i), y(p.value), 2.4).fill(COLORS.accent);

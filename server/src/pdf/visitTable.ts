@@ -24,6 +24,7 @@ const COLUMNS = [
   { title: 'Retorno', width: 60 },
 ] as const;
 
+const TITLES = COLUMNS.map((c) => c.title);
 const PAD = 4;
 
 function detCell(record: Record<string, unknown>): string {
@@ -53,19 +54,18 @@ export function visitCells({ day, record }: VisitRecord): string[] {
 
 function row(doc: Doc, cells: readonly string[], header: boolean): void {
   const x0 = doc.page.margins.left;
-  doc.font(header ? FONT.bold : FONT.regular).fontSize(8.5);
+  const face = () => doc.font(header ? FONT.bold : FONT.regular).fontSize(8.5);
+  face();
   const height =
     Math.max(
       ...cells.map((cell, i) => doc.heightOfString(cell, { width: COLUMNS[i].width - 2 * PAD })),
     ) +
     2 * PAD;
+  // A table that goes on over the page repeats its titles there.
   if (!header && doc.y + height > pageBottom(doc)) {
     doc.addPage();
-    row(
-      doc,
-      COLUMNS.map((c) => c.title),
-      true,
-    );
+    row(doc, TITLES, true);
+    face();
   }
   const y = doc.y;
   if (header) doc.rect(x0, y, contentWidth(doc), height).fill(COLORS.band);
@@ -97,11 +97,7 @@ export function visitTable(doc: Doc, visits: readonly VisitRecord[]): void {
     return;
   }
   if (doc.y + 60 > pageBottom(doc)) doc.addPage();
-  row(
-    doc,
-    COLUMNS.map((c) => c.title),
-    true,
-  );
+  row(doc, TITLES, true);
   for (const visit of visits) row(doc, visitCells(visit), false);
   doc.moveDown(0.4);
   doc.font(FONT.regular).fontSize(8).fillColor(COLORS.muted);

@@ -23,10 +23,8 @@ import {
 } from '../repositories/evolution';
 import { findPhotoConsent } from '../repositories/photoConsents';
 import { findPictureByKey } from '../repositories/pictures';
-import { randomKey } from '../repositories/procedures';
-import { insertReport } from '../repositories/reports';
 import { idQuery } from '../schemas';
-import { recordIssued, verifiable } from '../verification/issue';
+import { keepIssued, verifiable } from '../verification/issue';
 import { reportFileName } from '../pdf/reportName';
 
 export const EVOLUTION_TEXTS = {
@@ -140,23 +138,15 @@ export function evolutionPdfRoutes(app: App, ctx: Context) {
       }
       if (pdf.length > availability.reportPdfBytes) throw refuse(413, EVOLUTION_TEXTS.tooLarge);
 
-      const key = randomKey();
-      await db.transaction().execute(async (trx) => {
-        await insertReport(trx, {
-          key,
-          userId: user.id,
-          clientId: client.id,
-          data: pdf,
-          fileName: reportFileName(client.name, '', 'evolucao'),
-          expiresAt: new Date(Date.now() + config.reportTtlMs),
-        });
-        await recordIssued(trx, verification, pdf, {
-          document: EVOLUTION_DOCUMENT,
-          issuedAt,
-          userId: user.id,
-          author: signerLine(nurse),
-          clientName: client.name,
-        });
+      const key = await keepIssued(db, verification, pdf, {
+        document: EVOLUTION_DOCUMENT,
+        issuedAt,
+        userId: user.id,
+        clientId: client.id,
+        author: signerLine(nurse),
+        clientName: client.name,
+        fileName: reportFileName(client.name, '', 'evolucao'),
+        expiresAt: new Date(Date.now() + config.reportTtlMs),
       });
       return reply
         .type('text/plain; charset=utf-8')
