@@ -31,7 +31,28 @@ function preloadWhenIdle() {
   else setTimeout(preload, 200);
 }
 
+/**
+ * With a stored sign-in the menu opens next: its code is asked for before the app's setup. The
+ * sealed token's presence is enough to tell; the welcome screen opens it to check.
+ */
+function preloadWhenSignedIn() {
+  const { TOKEN_KEY } =
+    require('@/signin/tokenStorageTypes') as typeof import('@/signin/tokenStorageTypes');
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem(TOKEN_KEY);
+  } catch {
+    // storage refused: the welcome screen finds no sign-in either
+  }
+  // From the next task: the bundle registers where its chunks are after the entry module ran.
+  if (stored !== null)
+    setTimeout(() =>
+      (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady(),
+    );
+}
+
 export async function boot(): Promise<void> {
+  preloadWhenSignedIn();
   for (const setUp of MODULES) {
     await nextTask();
     setUp();
