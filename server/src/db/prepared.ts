@@ -36,9 +36,7 @@ export function prepared<Values extends object>(
     }
     return CompiledQuery.raw(
       query.sql,
-      query.slots.map((slot) =>
-        'name' in slot ? values[slot.name as keyof Values] : slot.fixed,
-      ),
+      query.slots.map((slot) => ('name' in slot ? values[slot.name as keyof Values] : slot.fixed)),
     );
   };
 }

@@ -31,8 +31,4 @@ export const proceduresPageJson = (rows: unknown[][]) =>
 const KEY = PAGED_CLIENT.indexOf('name_key');
 
 export const clientsPageJson = (rows: unknown[][]) =>
-  page(
-    rows,
-    clientRowJson,
-    (row) => ({ key: row[KEY] as string, id: Number(row[0]) }),
-  );
+  page(rows, clientRowJson, (row) => ({ key: row[KEY] as string, id: Number(row[0]) }));

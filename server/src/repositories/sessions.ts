@@ -34,9 +34,7 @@ export async function findSessionUser(
   db: Db,
   session: { sessionId: string; userId: number },
 ): Promise<SessionUser | undefined> {
-  const { rows } = await db.executeQuery<SessionUser>(
-    sessionUser(db, { ...session, now: now() }),
-  );
+  const { rows } = await db.executeQuery<SessionUser>(sessionUser(db, { ...session, now: now() }));
   return rows[0];
 }
 
