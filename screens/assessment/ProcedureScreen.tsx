@@ -12,7 +12,6 @@ import {
 import { colors, fontSizes } from '@/app/theme';
 import { noteClient, useDraftRun } from '@/app/drafts';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import {
   anamneseFields,
   type AssessmentRecord,
@@ -87,14 +86,14 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
       try {
         token = await SignInStore.getToken();
       } catch {
-        alertHere(LOAD_FAILED);
+        alertHere.show(LOAD_FAILED);
         return;
       }
       const outcome = await ApiClient.getClients(token ?? '');
       if (outcome.kind === 'ok') {
         setClients(Array.isArray(outcome.value) ? outcome.value : []);
       } else {
-        alertHere(failureText(LOAD_FAILED, outcome));
+        alertHere.failure(LOAD_FAILED, outcome);
       }
     }
 
