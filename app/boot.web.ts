@@ -36,16 +36,10 @@ function preloadWhenIdle() {
  * sealed token's presence is enough to tell; the welcome screen opens it to check.
  */
 function preloadWhenSignedIn() {
-  const { TOKEN_KEY } =
-    require('@/signin/tokenStorageTypes') as typeof import('@/signin/tokenStorageTypes');
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(TOKEN_KEY);
-  } catch {
-    // storage refused: the welcome screen finds no sign-in either
-  }
+  const { tokenLikelyStored } =
+    require('@/signin/tokenStorage') as typeof import('@/signin/tokenStorage.web');
   // From the next task: the bundle registers where its chunks are after the entry module ran.
-  if (stored !== null)
+  if (tokenLikelyStored())
     setTimeout(() =>
       (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady(),
     );
