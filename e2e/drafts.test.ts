@@ -253,8 +253,8 @@ describeInBrowser('drafts', () => {
       let reached!: () => void;
       const held = new Promise<void>((resolve) => (reached = resolve));
       await page.route('**/api/procedure.php', (route) => {
-        if (route.request().method() !== 'POST') return route.fallback();
-        reached();
+        if (route.request().method() === 'POST') reached();
+        else void route.fallback();
       });
       await button(page, 'Salvar Novo').click();
       await page.getByText('Salvando…').waitFor();
