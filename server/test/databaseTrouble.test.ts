@@ -171,7 +171,7 @@ describeOnPostgres('a full connection pool', () => {
       await holder.query('begin');
       await holder.query('lock table clients in access exclusive mode');
       // The pool's ten connections wait on the lock; the requests past them wait for the pool.
-      const settled: { status: number }[] = [];
+      const settled: Parameters<typeof expectUnavailable>[0][] = [];
       let early: () => void;
       const fourAnswered = new Promise<void>((done) => (early = done));
       const answers = Array.from({ length: 14 }, () =>
