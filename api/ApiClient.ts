@@ -334,6 +334,16 @@ export const ApiClient = {
       answer: 'json',
     }),
 
+  /** Issues the client's evolution PDF; its address. */
+  getEvolutionPdfLink: (clientId: Id) =>
+    exchange<string>({
+      method: 'GET',
+      path: 'api/evolution/pdf',
+      query: `client=${clientId}`,
+      answer: 'text',
+      timeLimit: TIME_LIMITS.photos,
+    }),
+
   getOverdue: (options: { quiet?: boolean } = {}) =>
     exchange<{ items: OverdueClient[] }>({
       method: 'GET',

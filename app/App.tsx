@@ -7,10 +7,10 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import {
   Suspense,
+  useEffect,
   useImperativeHandle,
   useState,
   type ComponentType,
@@ -29,7 +29,7 @@ import { StepTitle } from '@/app/StepTitle';
 import { followRuns } from '@/app/drafts';
 import { useBrowserHistory } from '@/app/browserHistory';
 import { useLeaveGuard } from '@/app/leaveGuard';
-import { newQueryClient } from '@/app/pagedList';
+import { ListCacheContext, newListCache } from '@/app/listCache';
 import { useSessionEnd } from '@/app/sessionEnd';
 import { focusShownScreen } from '@/app/titleFocus';
 import { UndoHost } from '@/app/undo';
@@ -215,9 +215,10 @@ export function AppShell({
   const [start, setStart] = useState(0);
   useLeaveGuard();
   useSessionEnd(navigation);
-  const [queryClient] = useState(newQueryClient);
+  const [lists] = useState(newListCache);
+  useEffect(() => () => lists.close(), [lists]);
   return (
-    <QueryClientProvider client={queryClient}>
+    <ListCacheContext.Provider value={lists}>
       <SafeAreaProvider>
         <View style={styles.root}>
           <View nativeID={APP_CONTENT_ID} style={styles.content}>
@@ -245,7 +246,7 @@ export function AppShell({
           <StatusBar style="dark" />
         </View>
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </ListCacheContext.Provider>
   );
 }
 

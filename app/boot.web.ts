@@ -31,7 +31,19 @@ function preloadWhenIdle() {
   else setTimeout(preload, 200);
 }
 
+/** With a stored sign-in the menu opens next: its code is asked for beside the app's setup. */
+function preloadWhenSignedIn() {
+  const { SignInStore } = require('@/signin/SignInStore') as typeof import('@/signin/SignInStore');
+  SignInStore.getToken()
+    .then((token) => {
+      if (token !== null)
+        void (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady();
+    })
+    .catch(() => undefined);
+}
+
 export async function boot(): Promise<void> {
+  preloadWhenSignedIn();
   for (const setUp of MODULES) {
     await nextTask();
     setUp();

@@ -8,13 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
 import type { Navigator, RouteName } from '@/app/navigation';
-import {
-  dateText,
-  type AssessmentRecord,
-  type PictureRecord,
-  type StoredProcedure,
-  type UserRecord,
-} from '@quilora/domain';
+import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
@@ -167,13 +161,15 @@ function keep(run: Run): void {
 
 /**
  * The anamnesis registers its run for as long as it lives, under its own route: its record, the
- * stored assessment under review, and where a continued run starts from.
+ * stored assessment under review, where a continued run starts from, and `today`, the date a new
+ * run is named by.
  */
 export function useDraftRun(
   routeKey: string,
   record: AssessmentRecord,
   procedure: StoredProcedure | null | undefined,
   resume: Resume | undefined,
+  today: string,
 ): void {
   const [run] = useState(() => {
     const reviewed = procedure ?? undefined;
@@ -182,7 +178,7 @@ export function useDraftRun(
       record,
       procedure: reviewed,
       client: resume?.client ?? nameText(reviewed?.client?.name),
-      date: resume?.date ?? dateText(),
+      date: resume?.date ?? today,
       steps: [{ route: 'procedure' }],
       started: resume !== undefined,
       report: undefined,

@@ -1,6 +1,5 @@
-// Every screen after the welcome screen but the camera. In the browser they travel together as
-// one chunk, fetched when the first of them is opened (see screens.web.ts).
-export { default as LoginScreen } from '@/screens/account/LoginScreen';
+// Every screen after the welcome screen but the sign-in form. In the browser they travel
+// together as one chunk (see screens.web.ts).
 export { default as SignupScreen } from '@/screens/account/SignupScreen';
 export { default as MenuScreen } from '@/screens/account/MenuScreen';
 export { default as PersonalDataScreen } from '@/screens/account/PersonalDataScreen';
@@ -20,3 +19,4 @@ export { default as ProceduresByClientScreen } from '@/screens/history/Procedure
 export { default as EvolutionScreen } from '@/screens/evolution/EvolutionScreen';
 export { default as OverdueScreen } from '@/screens/evolution/OverdueScreen';
 export { default as ReferencesScreen } from '@/screens/references/ReferencesScreen';
+export { default as CameraScreen } from '@/screens/assessment/CameraScreen';

@@ -16,7 +16,7 @@ function Page({ run }: { run?: AssessmentRecord }) {
   return run ? <Run record={run} /> : null;
 }
 function Run({ record }: { record: AssessmentRecord }) {
-  useDraftRun('procedure-1', record, null, undefined);
+  useDraftRun('procedure-1', record, null, undefined, '2/1/2027');
   return null;
 }
 

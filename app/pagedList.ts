@@ -6,11 +6,13 @@ import {
   type InfiniteData,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 
-import { showAlert } from '@/app/alert';
+import { ListCacheContext } from '@/app/listCache';
+
 import { useFocusSubscriber, type AppNavigation } from '@/app/navigation';
-import type { Outcome } from '@/api/outcome';
+import { useScreenAlert } from '@/app/screenAlert';
+import { failed, failureText, type Outcome } from '@/api/outcome';
 import type { Page } from '@quilora/domain';
 
 /** The app's query cache: nothing retried or refetched behind the nurse's back, online or not. */
@@ -46,33 +48,41 @@ export interface PagedList<T> {
   reload(): void;
 }
 
-/** The list under `key`, read with `fetchPage`; `failure` is the alert of a page that did not come. */
+/**
+ * The list under `key`, read with `fetchPage`; `failure` opens the alert of a page that did not
+ * come, before the reason and what to do.
+ */
 export function usePagedList<T>(
   key: QueryKey,
   fetchPage: (cursor: string | undefined) => Promise<Outcome<Page<T>>>,
   failure: string,
   enabled = true,
 ): PagedList<T> {
+  const alertHere = useScreenAlert();
+  const cache = useContext(ListCacheContext).client(newQueryClient);
   const query = useInfiniteQuery<
     Page<T>,
     Error,
     InfiniteData<Page<T>>,
     QueryKey,
     string | undefined
-  >({
-    queryKey: key,
-    enabled,
-    initialPageParam: undefined,
-    getNextPageParam: (last) => last.next ?? undefined,
-    queryFn: async ({ pageParam }) => {
-      const outcome = await fetchPage(pageParam);
-      if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
-        showAlert(failure);
-        throw new Error(failure);
-      }
-      return outcome.value as Page<T>;
+  >(
+    {
+      queryKey: key,
+      enabled,
+      initialPageParam: undefined,
+      getNextPageParam: (last) => last.next ?? undefined,
+      queryFn: async ({ pageParam }) => {
+        const outcome = await fetchPage(pageParam);
+        if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
+          alertHere(failureText(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome));
+          throw new Error(failure);
+        }
+        return outcome.value as Page<T>;
+      },
     },
-  });
+    cache,
+  );
   const { data, hasNextPage, isFetchingNextPage, isFetching, fetchNextPage, refetch } = query;
   const items = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
   return {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors, fontSizes } from '@/app/theme';
+import { chartTicks } from '@quilora/domain';
 
 export interface ChartPoint {
   /** dd/mm */
@@ -25,17 +26,6 @@ interface Props {
 
 const PAD = { left: 40, right: 16, top: 24, bottom: 36 };
 
-/** Three to six round steps from `low` to `high`. */
-function ticks(low: number, high: number): number[] {
-  const span = Math.max(high - low, 1);
-  const step = [1, 2, 5, 10, 20, 25, 50, 100].find((s) => span / s <= 5) ?? 100;
-  const first = Math.floor(low / step) * step;
-  const out: number[] = [];
-  for (let tick = first; tick <= high; tick += step) out.push(tick);
-  if (out[out.length - 1] < high) out.push(out[out.length - 1] + step);
-  return out;
-}
-
 export function chartDescription(title: string, points: readonly ChartPoint[], unit = ''): string {
   if (!points.length) return `${title}: nenhuma medida.`;
   const values = points.map((p) => `${p.label}: ${p.value}${unit ? ` ${unit}` : ''}`).join('; ');
@@ -44,7 +34,10 @@ export function chartDescription(title: string, points: readonly ChartPoint[], u
 
 export function LineChart({ title, unit, points, min, max, width, height = 180 }: Props) {
   const values = points.map((p) => p.value);
-  const axis = ticks(Math.min(min ?? Infinity, ...values), Math.max(max ?? -Infinity, ...values));
+  const axis = chartTicks(
+    Math.min(min ?? Infinity, ...values),
+    Math.max(max ?? -Infinity, ...values),
+  );
   const [low, high] = [axis[0], axis[axis.length - 1]];
   const plotW = width - PAD.left - PAD.right;
   const plotH = height - PAD.top - PAD.bottom;

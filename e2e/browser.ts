@@ -239,12 +239,13 @@ export async function checkScreen(page: Page, screen: string) {
   await audit(page, screen);
 }
 
-/** "Baixar PDF": the tab opened at the tap, once it shows the PDF the server answered. */
-export async function openPdf(page: Page, timeout = 60_000): Promise<Page> {
-  const [tab] = await Promise.all([
-    page.waitForEvent('popup', { timeout: 15_000 }),
-    button(page, 'Baixar PDF').click(),
-  ]);
+/** "Baixar PDF" (or another `tap`): the tab opened at it, once it shows the PDF the server answered. */
+export async function openPdf(
+  page: Page,
+  timeout = 60_000,
+  tap: () => Promise<void> = () => button(page, 'Baixar PDF').click(),
+): Promise<Page> {
+  const [tab] = await Promise.all([page.waitForEvent('popup', { timeout: 15_000 }), tap()]);
   await tab.waitForURL(/\/media\/reports\/[^/]+\.pdf$/, { timeout, waitUntil: 'commit' });
   return tab;
 }

@@ -113,11 +113,11 @@ describeInBrowser('the delivered web app', () => {
     const { page } = stack;
 
     // The welcome screen: its compressed scripts, its logo and one background, each fetched once.
-    // The page draws the logo itself, and its starter asks for the app's scripts only once that
-    // logo is in; the app's logo, the one file the page preloads, is then painted by the render
-    // that inserts it (no image component loading the file again first); the decorative pictures
-    // are fetched only after the scripts, once that render is on screen. No <img> is drawn out of
-    // its proportions.
+    // The page draws the logo itself and preloads it and the app's scripts together, which its
+    // starter then adds; the app's logo, the one picture the page preloads, is then painted by
+    // the render that inserts it (no image component loading the file again first); the
+    // decorative pictures are fetched only after the scripts, once that render is on screen. No
+    // <img> is drawn out of its proportions.
     await page.addInitScript(() => {
       const firstSeen: Record<string, string> = {};
       (window as unknown as { firstSeen: typeof firstSeen }).firstSeen = firstSeen;
@@ -133,17 +133,16 @@ describeInBrowser('the delivered web app', () => {
     await page.goto(stack.baseUrl);
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
-    // The starter and the scripts it adds (the runtime, the modules shared with later chunks, the
-    // welcome bundle), each brotli-compressed; then, once the welcome screen is drawn and the
-    // page is idle, the other screens' two chunks, so that no tap waits for them.
+    // The starter and the bundles it adds, brotli-compressed; then, once the welcome screen is
+    // drawn and the page is idle, the other screens' chunk, so that no tap waits for it.
     const all = fetched(seen, /\/_expo\/static\/js\//);
-    const chunks = all.filter((path) => /laterScreens|CameraScreen/.test(path));
+    const chunks = all.filter((path) => /laterScreens/.test(path));
     const scripts = all.filter((path) => !chunks.includes(path));
     const named = await page.$$eval('script[src]', (tags) =>
       tags.map((script) => new URL((script as HTMLScriptElement).src).pathname),
     );
     expect(scripts.sort()).toEqual(named.sort());
-    expect(chunks).toHaveLength(2);
+    expect(chunks).toHaveLength(1);
     expect(all.map((path) => seen.encodings.get(path))).toEqual(all.map(() => 'br'));
     const bundles = scripts.filter((path) => !/\/start-[0-9a-f]{32}\.js$/.test(path));
     expect(scripts.length - bundles.length).toBe(1);
@@ -153,10 +152,8 @@ describeInBrowser('the delivered web app', () => {
         return [new URL(name).pathname, startTime, responseEnd] as const;
       }),
     );
-    const logoIn = timing.find(([path]) => /\/logo-600\./.test(path))![2];
     const bundlesAsked = timing.filter(([path]) => bundles.includes(path)).map(([, at]) => at);
     expect(bundlesAsked).toHaveLength(bundles.length);
-    expect(Math.min(...bundlesAsked)).toBeGreaterThanOrEqual(logoIn);
     const bundlesIn = Math.max(
       ...timing.filter(([path]) => bundles.includes(path)).map(([, , end]) => end),
     );
@@ -178,10 +175,14 @@ describeInBrowser('the delivered web app', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     expect(fetched(seen, /\/logo-600\.[0-9a-f]+\.webp$/)).toHaveLength(1);
     expect(fetched(seen, /\/background-\d+\.[0-9a-f]+\.webp$/)).toHaveLength(1);
-    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
+    const preloaded = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
     expect(preloaded).toEqual(fetched(seen, /\/logo-600\./));
+    const preloadedScripts = await page.$$eval('link[rel="preload"][as="script"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    expect(preloadedScripts.sort()).toEqual(bundles.sort());
     const lastScript = Math.max(...named.map((path) => seen.requests.indexOf(path)));
     for (const decorative of [/\/background-\d+\./, /\/programme-logo-640\./]) {
       expect(seen.requests.findIndex((path) => decorative.test(path))).toBeGreaterThan(lastScript);
@@ -260,7 +261,7 @@ describeInBrowser('the delivered web app', () => {
     await back(page, 3);
 
     // An assessment through the causes, with a photograph, saved and rendered as a PDF.
-    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
+    expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
     await button(page, 'Nova avaliação').click();
     await chooseClient(page, client);
     await button(page, 'Próximo').click();
@@ -277,7 +278,7 @@ describeInBrowser('the delivered web app', () => {
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await button(page, 'Tirar foto').click();
     await page.getByText('Toque em uma foto para excluí-la.').waitFor();
-    expect(fetched(seen, /\/CameraScreen-/)).toHaveLength(1);
+    expect(fetched(seen, /\/laterScreens-/)).toHaveLength(1);
     await button(page, 'Salvar Novo').click();
     await dismissAlert(page, 'Registro salvo com sucesso.');
     // The tab is closed once it shows the report: closed sooner, the app offers a link instead.

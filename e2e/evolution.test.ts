@@ -1,9 +1,11 @@
 // A client seen five times, in Chromium by keyboard alone: the menu's overdue returns, the
-// client's evolution with its charts, two photographs side by side, each screen audited.
+// client's evolution with its charts and its PDF, two photographs side by side, and the last
+// visit's report with its evolution line; each screen audited.
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 
-import { api, button, checkbox, checkScreen, field, heading } from './browser';
+import { popplerFound, readPdf } from '../server/src/pdf/testTools';
+import { api, button, checkbox, checkScreen, field, heading, openPdf } from './browser';
 import { chromiumPath, describeInBrowser, startStack, type Stack } from './harness';
 import { pressOn, typeInto } from './keyboard';
 
@@ -37,7 +39,7 @@ describeInBrowser('the evolution of a client in the browser', () => {
     await stack?.stop();
   });
 
-  it('goes from the overdue returns to the charts and two photographs side by side by keyboard', async () => {
+  it('goes from the overdue returns to the charts, the evolution PDF and two photographs side by side by keyboard', async () => {
     const { page } = stack;
     expect((await api(stack, 'POST', 'api/user.php', nurse)).status).toBe(200);
     const token = (
@@ -116,6 +118,34 @@ describeInBrowser('the evolution of a client in the browser', () => {
     expect(sources.every((src) => src.includes('/media/thumbnails/'))).toBe(true);
     await checkScreen(page, 'e02-evolution');
 
+    // The evolution PDF, in the tab opened at the key press: the five visits, oldest first.
+    const tab = await openPdf(page, 60_000, () =>
+      pressOn(page, button(page, 'Baixar PDF da evolução')),
+    );
+    const pdf = Buffer.from(await (await fetch(tab.url())).arrayBuffer());
+    await tab.close();
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    if (popplerFound) {
+      const { body } = readPdf(pdf);
+      expect(body).toContain('Período: 01/08/2026 a 28/11/2026 (5 avaliações)');
+      const rows = [
+        '01/08/2026 9/15 D 3+2 · E 2+1 · T 1+0 38 mm',
+        '05/09/2026 7/15 D 3+1 · E 2+1 · T 0+0 37 mm',
+        '03/10/2026 5/15 D 2+1 · E 1+1 · T 0+0 35 mm',
+        '31/10/2026 3/15 D 2+1 · E 0+0 · T 0+0 34 mm',
+        '28/11/2026 2/15 D 1+1 · E 0+0 · T 0+0 33 mm',
+      ];
+      const found = rows.map((row) => body.indexOf(row));
+      expect(found).not.toContain(-1);
+      expect(found).toEqual([...found].sort((a, b) => a - b));
+      for (const visit of visits) {
+        const [day, month, year] = visit.date.split('/');
+        const date = `${day.padStart(2, '0')}/${month.padStart(2, '0')}/${year}`;
+        expect(body).toContain(`Avaliação de ${date} — 1 fotografia`);
+      }
+      expect(body).toContain('Assinatura e carimbo');
+    }
+
     await pressOn(page, checkbox(page, 'Foto 1 de 01/08/2026, comparar'), 'Space');
     await pressOn(page, checkbox(page, 'Foto 1 de 28/11/2026, comparar'), 'Space');
     await heading(page, 'Fotos lado a lado').waitFor();
@@ -128,5 +158,24 @@ describeInBrowser('the evolution of a client in the browser', () => {
     // The same screen on a desktop window.
     await page.setViewportSize({ width: 1280, height: 800 });
     await checkScreen(page, 'e04-evolution-desktop');
+
+    // The report of the last visit, reviewed from the history, compares it with the one before.
+    await pressOn(page, button(page, 'Voltar'));
+    await pressOn(page, button(page, 'Voltar'));
+    await pressOn(page, button(page, 'Avaliações'));
+    const last = page.getByRole('button', { name: /^Raimundo Nonato, 28\/11\/2026/ });
+    await pressOn(page, last);
+    const download = button(page, 'Baixar PDF');
+    for (let step = 0; step < 10 && !(await download.isVisible()); step++) {
+      await pressOn(page, button(page, 'Próximo'));
+    }
+    const report = await openPdf(page, 60_000, () => pressOn(page, download));
+    const reportPdf = Buffer.from(await (await fetch(report.url())).arrayBuffer());
+    await report.close();
+    if (popplerFound) {
+      expect(readPdf(reportPdf).body).toContain(
+        'Evolução: DET 3 → 2; diâmetro 34 → 33 mm desde 31/10/2026',
+      );
+    }
   });
 });

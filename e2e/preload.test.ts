@@ -26,7 +26,7 @@ describeInBrowser('the other screens’ code', () => {
     await button(page, 'ENTRAR').waitFor();
     await page.waitForLoadState('networkidle');
     const beforeTap = scripts.length;
-    // The welcome screen's bundle, then the later screens' chunk and the camera's.
+    // The starter and the welcome screen's bundle, then the other screens' chunk.
     expect(beforeTap).toBeGreaterThanOrEqual(3);
 
     await button(page, 'ENTRAR').click();

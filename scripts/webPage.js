@@ -1,9 +1,9 @@
 // Finishes the exported index.html so that the welcome screen's logo, its largest paint, is on
-// screen before the app's scripts are even asked for:
+// screen early while the app's scripts come at once:
 // - the page preloads the logo, urgent, and draws it itself where the welcome screen draws it,
 //   under the app, which removes it once its own first frame is on screen (app/boot.web.tsx);
-// - the starter (scripts/pageStarter.js, copied under a name made from its content) adds the
-//   app's scripts once that logo is painted.
+// - the page preloads the app's scripts too, and the starter (scripts/pageStarter.js, copied
+//   under a name made from its content) adds them in their order.
 // The other pictures are decorative and are fetched once the app has painted
 // (components/firstPaint.ts). The logo's file comes from assets/web/images.json, which
 // app/images.web.ts reads too.
@@ -53,11 +53,15 @@ function finishedPage(html, logo, starter) {
   });
   if (!bundles.length) throw new Error('index.html names no script');
   const logoAddress = attribute(logo);
+  const scripts = bundles
+    .map((src) => `\n    <link rel="preload" as="script" href="${attribute(src)}">`)
+    .join('');
   return withoutBundles
     .replace('</style>', `${LOGO_STYLE}</style>`)
     .replace(
       '</head>',
       `\n    <link rel="preload" as="image" href="${logoAddress}" fetchpriority="high">` +
+        scripts +
         `\n    <script src="${attribute(starter)}" data-bundles="${attribute(JSON.stringify(bundles))}" defer></script>\n  </head>`,
     )
     .replace(

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { items as secureItems } from '@/test/fakeSecureStore';
-import { endHeldAnswers } from '@/test/recordingFetch';
+import { endOpenRequests } from '@/test/recordingFetch';
 
 // Whole runs through the screens take about a second alone, and several times that on a
 // machine busy with the other projects and the browser tests.
@@ -15,7 +15,7 @@ const nextTask = globalThis.setTimeout;
 afterEach(async () => {
   // The failures they cause are told while this test's screens are still here.
   await act(async () => {
-    endHeldAnswers();
+    endOpenRequests();
     await new Promise((resolve) => nextTask(resolve, 0));
   });
 });

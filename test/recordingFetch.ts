@@ -47,23 +47,13 @@ export interface HeldAnswer {
   fail(error?: Error): void;
 }
 
-// Answers still held when a test ends; see endHeldAnswers.
-const held = new Set<(error: Error) => void>();
-
 export function holdAnswer(): HeldAnswer {
   let release!: (answer: FakeAnswer) => void;
   let fail!: (error: Error) => void;
   const answer = new Promise<FakeAnswer>((resolve, reject) => {
-    release = (value) => {
-      held.delete(fail);
-      resolve(value);
-    };
-    fail = (error) => {
-      held.delete(fail);
-      reject(error);
-    };
+    release = resolve;
+    fail = reject;
   });
-  held.add(fail);
   return {
     answer,
     release,
@@ -71,12 +61,25 @@ export function holdAnswer(): HeldAnswer {
   };
 }
 
+// Requests still waiting for their answer, each with the way to end it; see endOpenRequests.
+const open = new Set<(error: Error) => void>();
+
+/** The handler's answer, or a broken connection once endOpenRequests is called. */
+function untilEnded(answer: FakeAnswer | Promise<FakeAnswer>): Promise<FakeAnswer> {
+  return new Promise<FakeAnswer>((resolve, reject) => {
+    open.add(reject);
+    Promise.resolve(answer)
+      .then(resolve, reject)
+      .finally(() => open.delete(reject));
+  });
+}
+
 /**
- * Ends every answer a test left held, as a broken connection would, so that no request waits
- * out its time limit and reports its failure after the test file is gone.
+ * Ends every request still waiting for its answer, as a broken connection would, so that none
+ * waits out its time limit and reports its failure after the test file is gone.
  */
-export function endHeldAnswers() {
-  for (const fail of [...held]) fail(new TypeError('Network request failed'));
+export function endOpenRequests() {
+  for (const end of [...open]) end(new TypeError('Network request failed'));
 }
 
 function decode(text: string): string {
@@ -147,7 +150,7 @@ export function createRecordingFetch(
     };
     requests.push(request);
     const consentRead = !askConsent && request.method === 'GET' && CONSENT_PATH.test(request.path);
-    const answer = consentRead ? jsonAnswer(RECORDED_CONSENT) : await handler(request);
+    const answer = consentRead ? jsonAnswer(RECORDED_CONSENT) : await untilEnded(handler(request));
     return {
       status: answer.status,
       ok: answer.status >= 200 && answer.status <= 299,

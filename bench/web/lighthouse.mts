@@ -1,6 +1,7 @@
 // `npm run bench:web`: Lighthouse (mobile, simulated throttling) on the welcome screen of the
 // exported app, served by the real server, against a blank Expo two-screen app exported and
-// served the same way. The runs alternate between the two; the table holds the medians.
+// served the same way; then the phone-profile rows (phone.mts). The runs alternate between the
+// two apps; the tables hold the medians. BENCH_WEB=lighthouse or BENCH_WEB=phone runs one part.
 import { join } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -8,8 +9,10 @@ import lighthouse from 'lighthouse';
 
 import { CHROMIUM_FLAGS, findChromium, startServer } from '../../e2e/launch';
 import { ensureWebExport, exportWeb } from '../../scripts/webExport';
+import { phoneRows, type PhoneRow } from './phone.mts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PARTS = process.env.BENCH_WEB ?? 'lighthouse,phone';
 const blankRoot = join(import.meta.dirname, 'blank');
 
 interface Figures {
@@ -129,6 +132,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A Markdown table of `lines` under `header`. */
+function markdown(header: string[], lines: string[][]): string {
+  const widths = header.map((cell, i) => Math.max(cell.length, ...lines.map((l) => l[i].length)));
+  const format = (cells: string[]) =>
+    `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [format(header), format(widths.map((w) => '-'.repeat(w))), ...lines.map(format)].join(
+    '\n',
+  );
+}
+
 function table(quilora: Figures[], blank: Figures[]): string {
   const lines = ROWS.map((row) => {
     const q = median(quilora.map((run) => run[row.key]));
@@ -136,12 +149,19 @@ function table(quilora: Figures[], blank: Figures[]): string {
     const goal = row.goal ? `${row.goal.text} ${row.goal.met(q, b) ? 'met' : 'MISSED'}` : '';
     return [row.label, row.show(q), row.show(b), goal];
   });
-  const header = ['', 'Quilora', 'blank Expo app', 'goal'];
-  const widths = header.map((cell, i) => Math.max(cell.length, ...lines.map((l) => l[i].length)));
-  const format = (cells: string[]) =>
-    `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [format(header), format(widths.map((w) => '-'.repeat(w))), ...lines.map(format)].join(
-    '\n',
+  return markdown(['', 'Quilora', 'blank Expo app', 'goal'], lines);
+}
+
+function phoneTable(rows: PhoneRow[]): string {
+  return markdown(
+    ['', 'Quilora', 'blank Expo app', 'goal', 'what each side does'],
+    rows.map((row) => [
+      row.label,
+      row.quilora,
+      row.blank,
+      `${row.goal} ${row.met ? 'met' : 'MISSED'}`,
+      row.does,
+    ]),
   );
 }
 
@@ -152,11 +172,18 @@ async function main() {
   console.log('Exporting the blank Expo app…');
   const blankDir = exportWeb(blankRoot, join(blankRoot, 'dist'));
 
-  const quilora = await startServer(quiloraDir);
-  const blank = await startServer(blankDir);
+  // The phone rows post thousands of assessments from this one address.
+  const limits = {
+    SIGNUP_LIMIT: '1000000',
+    LOGIN_LIMIT: '1000000',
+    CONNECTIONS_PER_ADDRESS: '100000',
+  };
+  const quilora = await startServer(quiloraDir, limits);
+  const blank = await startServer(blankDir, limits);
   const runs: { quilora: Figures[]; blank: Figures[] } = { quilora: [], blank: [] };
+  let phone: PhoneRow[] = [];
   try {
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; PARTS.includes('lighthouse') && run <= RUNS; run++) {
       for (const [name, served] of [
         ['quilora', quilora],
         ['blank', blank],
@@ -169,9 +196,17 @@ async function main() {
         );
       }
     }
+    if (PARTS.includes('phone')) phone = await phoneRows(chromePath, quilora, blank, RUNS);
   } finally {
     await Promise.all([quilora.stop(), blank.stop()]);
   }
+  if (phone.length) {
+    console.log(
+      `\nPhone profile (390×844, 4× CPU, 150 ms / 1.6 Mbit/s), median of ${RUNS} alternating runs:\n`,
+    );
+    console.log(phoneTable(phone));
+  }
+  if (!PARTS.includes('lighthouse')) return;
   console.log(`\nLighthouse ${lighthouseVersion}, mobile, median of ${RUNS} alternating runs:\n`);
   console.log(table(runs.quilora, runs.blank));
   for (const [name, figures] of Object.entries(runs)) {

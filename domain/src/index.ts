@@ -10,3 +10,4 @@ export * from './appRoutes';
 export * from './professional';
 export * from './evolution';
 export * from './photoConsent';
+export * from './chartTicks';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
 import { open, type RootStackScreenProps } from '@/app/navigation';
+import { screensReady } from '@/app/screens';
 import { connectionIsSecure } from '@/app/secureConnection';
 import { INSECURE_CONNECTION } from '@/app/secureConnectionText';
 import { colors, fontSizes, radius } from '@/app/theme';
@@ -33,6 +34,8 @@ export default function HomeScreen({ navigation }: RootStackScreenProps<'Home'>)
       if (token === null) return;
       const user = await SignInStore.getUser();
       if (user === null) return;
+      // The next screen opens drawn, not as a placeholder that React then holds on screen.
+      await screensReady();
       open(navigation, asksPasswordChangeAtStart(user) ? 'changePassword' : 'menu');
     })().catch(() => undefined);
   }, [navigation]);

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
 import { goBack, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { screensReady } from '@/app/screens';
 import { connectionIsSecure } from '@/app/secureConnection';
 import { INSECURE_CONNECTION } from '@/app/secureConnectionText';
 import { colors, fontSizes, radius } from '@/app/theme';
@@ -84,6 +85,7 @@ export default function LoginScreen({ navigation, route }: RootStackScreenProps<
       const before = await SignInStore.getUser().catch(() => null);
       await SignInStore.setUser(decoded.value);
       await keepDeviceToken(decoded.value);
+      await screensReady();
       const next = asksPasswordChangeAtLogin(decoded.value) ? 'changePassword' : 'menu';
       if (sessionEnded === undefined) {
         open(navigation, next);

@@ -368,6 +368,22 @@ describe('anamnesis and the client list', () => {
     ]);
   });
 
+  it('says nothing of a client list that fails once the nurse has left the step', async () => {
+    const held = holdAnswer();
+    const { app } = await openAnamnesis([held.answer], undefined, {
+      initialRoute: 'newClient',
+      initialParams: { client: maria },
+    });
+    app.open('procedure');
+    await settle();
+    app.back();
+    await settle();
+    await act(async () => held.fail());
+    await settle();
+    expect(routes(app)).toEqual(['newClient']);
+    expect(app.alerts).toEqual([]);
+  });
+
   it('returns to a client form already in the stack, with its client', async () => {
     const { app } = await openAnamnesis([jsonAnswer([maria])], undefined, {
       initialRoute: 'newClient',

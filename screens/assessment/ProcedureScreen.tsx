@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { useScreenAlert } from '@/app/screenAlert';
 import {
   open,
   useFocusSubscriber,
@@ -17,6 +18,7 @@ import {
   type AssessmentRecord,
   CLIENT_PLACEHOLDER,
   type ClientRecord,
+  dateText,
   dependentFields,
   type FlagField,
   isAsked,
@@ -64,7 +66,7 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     return procedure != null ? recordFromProcedure(procedure) : newRecord();
   });
   // Until it is stored, the run lives in memory and in its draft.
-  useDraftRun(route.key, dados, procedure, resume);
+  useDraftRun(route.key, dados, procedure, resume, dateText());
   const [states, toggle] = useCheckBoxes(flags, dados, procedure, resume !== undefined);
   const [clients, setClients] = useState<ClientRecord[]>([]);
   const [loading, setLoading] = useState(0);
@@ -75,30 +77,31 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
   // Drawn again when an answer changes which questions are asked.
   const [, setAsked] = useState(0);
   const subscribe = useFocusSubscriber(navigation);
-
-  async function loadClients() {
-    let token: string | null;
-    try {
-      token = await SignInStore.getToken();
-    } catch {
-      showAlert(LOAD_FAILED);
-      return;
-    }
-    const outcome = await ApiClient.getClients(token ?? '');
-    if (outcome.kind === 'ok') {
-      setClients(Array.isArray(outcome.value) ? outcome.value : []);
-    } else {
-      showAlert(failureText(LOAD_FAILED, outcome));
-    }
-  }
+  const alertHere = useScreenAlert();
 
   // Subscribed at creation, so the first focus event loads the list too.
   useEffect(() => {
+    async function loadClients() {
+      let token: string | null;
+      try {
+        token = await SignInStore.getToken();
+      } catch {
+        alertHere(LOAD_FAILED);
+        return;
+      }
+      const outcome = await ApiClient.getClients(token ?? '');
+      if (outcome.kind === 'ok') {
+        setClients(Array.isArray(outcome.value) ? outcome.value : []);
+      } else {
+        alertHere(failureText(LOAD_FAILED, outcome));
+      }
+    }
+
     subscribe(() => {
       setLoading((count) => count + 1);
       void loadClients().finally(() => setLoading((count) => count - 1));
     });
-  }, [subscribe]);
+  }, [subscribe, alertHere]);
 
   function next() {
     if (isLooselyZero(dados.client_fk)) {

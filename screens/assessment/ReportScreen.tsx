@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { askFirst, showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
+import { useOneAtATime } from '@/app/oneAtATime';
 import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
 import { columnWidth } from '@/app/layout';
 import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '@/app/navigation';
@@ -30,27 +31,6 @@ import { fitReportRequest } from './reportFit';
 import { ReturnDateField, useReturnDate } from './ReturnDate';
 
 const CAPTURE_SIZE = 200;
-
-/**
- * Whether a request is under way, and `run(work)`, which starts `work` at once unless one already
- * is: a second tap meanwhile starts nothing.
- */
-function useOneAtATime(): [boolean, (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return [busy, run];
-}
 
 // Entries carry no key of their own; each object gets one the first time it is drawn.
 const pictureKeys = new WeakMap<object, string>();

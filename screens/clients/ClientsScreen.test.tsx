@@ -96,6 +96,17 @@ describe('client list', () => {
     expect(shownNames()).toEqual(['Maria Souza']);
   });
 
+  it('says nothing of a reading that fails once the nurse has left the list', async () => {
+    const held = holdAnswer();
+    const { app } = await openClients(() => held.answer);
+    app.back();
+    await settleList();
+    await act(async () => held.fail());
+    await settleList();
+    expect(routes(app)).toEqual(['Home', 'menu']);
+    expect(app.alerts).toEqual([]);
+  });
+
   it('reads the list again on return from the form; a failed reading alerts and keeps the rows', async () => {
     const answers = [
       pageAnswer([maria]),
@@ -114,7 +125,9 @@ describe('client list', () => {
       expect(shownNames()).toEqual(expected);
     }
     expect(loads()).toHaveLength(3);
-    expect(app.alerts).toEqual(['Impossível carregar lista de clientes.']);
+    expect(app.alerts).toEqual([
+      'Impossível carregar lista de clientes. Erro interno do servidor.',
+    ]);
   });
 
   it('hands the tapped client to the form exactly as received', async () => {

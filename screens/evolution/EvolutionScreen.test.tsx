@@ -1,8 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import type { Timeline } from '@quilora/domain';
-import { createRecordingFetch, jsonAnswer } from '@/test/recordingFetch';
+import {
+  createRecordingFetch,
+  jsonAnswer,
+  textAnswer,
+  type FakeAnswer,
+} from '@/test/recordingFetch';
 import { renderApp } from '@/test/renderApp';
 import { settle } from '@/test/screenKit';
 
@@ -36,8 +41,10 @@ const timeline: Timeline = {
   ],
 };
 
-async function openTimeline(answer = jsonAnswer(timeline)) {
-  const api = createRecordingFetch(() => answer);
+async function openTimeline(answer = jsonAnswer(timeline), pdf?: FakeAnswer) {
+  const api = createRecordingFetch((request) =>
+    request.path === 'api/evolution/pdf' && pdf ? pdf : answer,
+  );
   const app = renderApp({
     fetch: api,
     initialRoute: 'evolution',
@@ -91,5 +98,39 @@ describe('the evolution of a client', () => {
     expect(app.alerts).toEqual([
       expect.stringMatching(/^Impossível carregar a evolução do cliente\./),
     ]);
+  });
+
+  describe('its PDF', () => {
+    const PDF = 'https://q.test/media/reports/evolucao.pdf';
+    let opener: jest.SpyInstance;
+    beforeEach(() => {
+      opener = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks for the client’s evolution PDF and opens its address', async () => {
+      const { api, app } = await openTimeline(jsonAnswer(timeline), textAnswer(PDF));
+      fireEvent.press(screen.getByRole('button', { name: 'Baixar PDF da evolução' }));
+      await settle();
+      expect(api.requests.map((r) => [r.path, r.rawQuery])).toEqual([
+        ['api/evolution', 'client=3'],
+        ['api/evolution/pdf', 'client=3'],
+      ]);
+      expect(opener).toHaveBeenCalledWith(PDF);
+      expect(app.alerts).toEqual([]);
+    });
+
+    it('says in Portuguese when the PDF cannot be made, and opens nothing', async () => {
+      const { app } = await openTimeline(
+        jsonAnswer(timeline),
+        textAnswer('Servidor ocupado. Tente novamente em instantes.', 503),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Baixar PDF da evolução' }));
+      await settle();
+      expect(opener).not.toHaveBeenCalled();
+      expect(app.alerts).toEqual([
+        expect.stringMatching(/^Impossível baixar o PDF da evolução no momento\./),
+      ]);
+    });
   });
 });

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { openDocumentTab } from '@/app/documentTab';
 import { columnWidth } from '@/app/layout';
 import { useInitialParam, type RootStackScreenProps } from '@/app/navigation';
+import { useOneAtATime } from '@/app/oneAtATime';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { failureText } from '@/api/outcome';
@@ -17,10 +19,13 @@ import {
 import { spacePresses } from '@/components/keys';
 import { LinkText } from '@/components/LinkText';
 import { LineChart, type ChartPoint } from '@/components/LineChart';
+import { NextButton } from '@/components/NextButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
 
 const LOAD_FAILED = 'Impossível carregar a evolução do cliente.';
+const PDF_FAILED = 'Impossível baixar o PDF da evolução no momento.';
+export const PDF_CAPTION = 'Baixar PDF da evolução';
 const THUMB = 96;
 
 const NO_CLIENT: ClientRecord = {};
@@ -62,6 +67,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
   const client = useInitialParam(route, 'client', NO_CLIENT) ?? NO_CLIENT;
   const [timeline, setTimeline] = useState<Timeline | undefined>(undefined);
   const [chosen, setChosen] = useState<Chosen[]>([]);
+  const [generating, whileGenerating] = useOneAtATime();
 
   useEffect(() => {
     ApiClient.getEvolution(client.id as Id).then((outcome) => {
@@ -80,6 +86,19 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
     });
   }
 
+  // The tab opens at the tap: a browser opens a new tab only while the tap is fresh.
+  const downloadPdf = () => whileGenerating(() => requestPdf(openDocumentTab()));
+
+  async function requestPdf(tab: ReturnType<typeof openDocumentTab>) {
+    const outcome = await ApiClient.getEvolutionPdfLink(client.id as Id);
+    if (outcome.kind === 'ok') {
+      tab.show(outcome.value);
+    } else {
+      tab.close();
+      showAlert(failureText(PDF_FAILED, outcome));
+    }
+  }
+
   const width = Math.min(columnWidth, 560) - 24;
   const visits = timeline?.visits ?? [];
   const points = chartPoints(visits);
@@ -93,7 +112,18 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
         </Text>
         {timeline === undefined ? (
           <ActivityIndicator color={colors.accent} accessibilityLabel="Carregando" />
-        ) : visits.length === 0 ? (
+        ) : (
+          <View style={styles.download}>
+            <NextButton caption={PDF_CAPTION} onPress={() => void downloadPdf()} />
+            {generating ? (
+              <View style={styles.progress} role="status" accessibilityLiveRegion="polite">
+                <ActivityIndicator color={colors.accent} />
+                <Text style={styles.note}>Gerando PDF…</Text>
+              </View>
+            ) : null}
+          </View>
+        )}
+        {timeline === undefined ? null : visits.length === 0 ? (
           <Text style={styles.note}>Nenhuma avaliação registrada para este cliente.</Text>
         ) : (
           <>
@@ -170,6 +200,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
+  download: { marginBottom: 12 },
+  progress: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
   heading: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700', marginBottom: 8 },
   note: { color: colors.text, fontSize: fontSizes.body, textAlign: 'center', marginBottom: 12 },
   sheet: {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { maria } from '@/test/screenKit';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { pageAnswer, queryValue, savedAt, scrollNearEnd, settleList } from '@/test/pagedServer';
@@ -91,11 +92,26 @@ describe("one client's assessments", () => {
   });
 
   it.each([
-    ['refused', jsonAnswer('Cliente não encontrado', 404)],
-    ['unreadable', { status: 200, body: 'not json' }],
-  ])('alerts and lists nothing when the answer is %s', async (_case, answer) => {
-    const { app } = await openClientList('form', () => answer);
-    expect(app.alerts).toEqual(['Impossível carregar lista de avaliações.']);
+    [
+      'refused',
+      () => jsonAnswer('Cliente não encontrado', 404),
+      'Impossível carregar lista de avaliações. Cliente não encontrado.',
+    ],
+    [
+      'unreadable',
+      () => ({ status: 200, body: 'not json' }),
+      `Impossível carregar lista de avaliações. ${FAILURE_TEXTS.unreadable}`,
+    ],
+    [
+      'missing: the server cannot be reached',
+      (): FakeAnswer => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Impossível carregar lista de avaliações. Sem conexão com o servidor. Verifique a internet e tente de novo.',
+    ],
+  ])('alerts why and lists nothing when the answer is %s', async (_case, answer, alert) => {
+    const { app } = await openClientList('form', answer);
+    expect(app.alerts).toEqual([alert]);
     expect(shownItems()).toEqual([]);
     expect(screen.queryByText('Nenhuma avaliação salva para este cliente.')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FAILURE_TEXTS } from '@/api/outcome';
 import { routes } from '@/test/screenKit';
 import { createRecordingFetch, jsonAnswer, type FakeAnswer } from '@/test/recordingFetch';
 import { pageAnswer, savedAt, scrollNearEnd, settleList } from '@/test/pagedServer';
@@ -100,7 +101,9 @@ describe('assessment list', () => {
     answers['api/clients'] = () => jsonAnswer('Erro interno do servidor.', 500);
     const { app } = await openList(answers);
     await choose('Clientes');
-    expect(app.alerts).toEqual(['Impossível carregar lista de avaliações.']);
+    expect(app.alerts).toEqual([
+      'Impossível carregar lista de avaliações. Erro interno do servidor.',
+    ]);
     expect(pickerShows()).toBe('Clientes');
     expect(shownItems()).toEqual(ASSESSMENTS);
   });
@@ -122,7 +125,7 @@ describe('assessment list', () => {
     [
       'an answer that is not a page',
       jsonAnswer([first]),
-      ['Impossível carregar lista de avaliações.'],
+      [`Impossível carregar lista de avaliações. ${FAILURE_TEXTS.unreadable}`],
     ],
   ])('shows no rows for %s', async (_case, answer, alerts) => {
     const { app } = await openList({ 'api/procedures': () => answer, 'api/clients': () => answer });

@@ -30,6 +30,7 @@ function build() {
       cli: 'src/cli.ts',
       'workers/scrypt': 'src/workers/scrypt.ts',
       'workers/reportPdf': 'src/workers/reportPdf.ts',
+      'workers/evolutionPdf': 'src/workers/evolutionPdf.ts',
     },
     outdir: 'dist',
     bundle: true,

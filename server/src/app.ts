@@ -30,6 +30,7 @@ import { sweepReports } from './repositories/reports';
 import { accountRoutes } from './routes/accounts';
 import { clientRoutes } from './routes/clients';
 import { photoConsentRoutes } from './routes/photoConsent';
+import { evolutionPdfRoutes } from './routes/evolutionPdf';
 import { evolutionRoutes } from './routes/evolution';
 import { fileRoutes } from './routes/files';
 import { verificationRoutes } from './routes/verification';
@@ -58,6 +59,7 @@ const API_PATHS = [
   '/api/clients',
   '/api/clients/restore',
   '/api/evolution',
+  '/api/evolution/pdf',
   '/api/overdue',
   OPENAPI_PATH,
 ];
@@ -254,6 +256,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   listRoutes(app, ctx);
   fileRoutes(app, ctx);
   evolutionRoutes(app, ctx);
+  evolutionPdfRoutes(app, ctx);
   verificationRoutes(app, ctx);
 
   const webApp = await registerWebApp(app, config.webDir);

@@ -292,6 +292,32 @@ export function assessment(clientId: number | string, changes: Record<string, un
   };
 }
 
+/** The DET fields of a record: [area, severity] of each domain. */
+export const detFields = (d: number[], e: number[], tissue: number[]) => ({
+  detDescoloracaoArea: d[0],
+  detDescoloracaoGravidade: d[1],
+  detErosaoArea: e[0],
+  detErosaoGravidade: e[1],
+  detTecidoArea: tissue[0],
+  detTecidoGravidade: tissue[1],
+});
+
+/** Fills in the nurse's category, COREN (SP 123456) and service, as "Meus dados" sends them. */
+export async function fillProfessional(t: Pick<TestApp, 'call'>, token: string) {
+  const saved = await t.call('PUT', '/api/user.php', {
+    token,
+    body: {
+      password: 'senha-da-rita-1',
+      category: 'enfermeiro',
+      corenUf: 'SP',
+      corenNumber: '123456',
+      service: 'Ambulatório de Estomaterapia',
+      cnes: '2077485',
+    },
+  });
+  expect(saved.status).toBe(200);
+}
+
 export interface RawAnswer {
   status: number;
   type: string;

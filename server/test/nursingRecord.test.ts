@@ -20,6 +20,7 @@ import { SHA256_SOURCE } from '../src/verification/pageScript';
 import {
   assessment,
   FAST_SCRYPT,
+  fillProfessional,
   JPEG,
   percentEncode,
   PNG,
@@ -146,18 +147,7 @@ describeWithPoppler('verification', () => {
 
   beforeAll(async () => {
     registered = await t.user('Rita Assunção');
-    const saved = await t.call('PUT', '/api/user.php', {
-      token: registered.token,
-      body: {
-        password: 'senha-da-rita-1',
-        category: 'enfermeiro',
-        corenUf: 'SP',
-        corenNumber: '123456',
-        service: 'Ambulatório de Estomaterapia',
-        cnes: '2077485',
-      },
-    });
-    expect(saved.status).toBe(200);
+    await fillProfessional(t, registered.token);
     client = (
       await t.call('POST', '/api/client.php', {
         token: registered.token,

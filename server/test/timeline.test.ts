@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 
 import { readPdf } from '../src/pdf/testTools';
-import { assessment, JPEG, percentEncode, startApp, type TestApp } from './helpers';
+import { assessment, detFields, JPEG, percentEncode, startApp, type TestApp } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -35,24 +35,19 @@ async function visit(clientId: number, changes: Record<string, unknown>, token =
   return posted.json() as { id: number };
 }
 
-const det = (d: number[], e: number[], tissue: number[]) => ({
-  detDescoloracaoArea: d[0],
-  detDescoloracaoGravidade: d[1],
-  detErosaoArea: e[0],
-  detErosaoGravidade: e[1],
-  detTecidoArea: tissue[0],
-  detTecidoGravidade: tissue[1],
-});
-
 describe('the timeline', () => {
   it('gives every assessment in date order with its score, diameter and pictures', async () => {
     const client = await newClient('Lia');
     // Posted out of order: the timeline goes by the assessments' dates.
-    await visit(client.id, { date: '3/12/2026', diametroMm: 36, ...det([2, 1], [1, 1], [0, 0]) });
+    await visit(client.id, {
+      date: '3/12/2026',
+      diametroMm: 36,
+      ...detFields([2, 1], [1, 1], [0, 0]),
+    });
     await visit(client.id, {
       date: '12/11/2026',
       diametroMm: 38,
-      ...det([3, 2], [2, 1], [1, 0]),
+      ...detFields([3, 2], [2, 1], [1, 0]),
       pictures: [JPEG.toString('base64')],
     });
     await visit(client.id, { date: '7/1/2027', diametroMm: 33, sacsLesao: 'L1', sacsLocal: 'TI' });
@@ -155,9 +150,13 @@ describe('the overdue list', () => {
 describe('the report', () => {
   it('compares with the client’s assessment of an earlier day that has measures', async () => {
     const client = await newClient('Lia');
-    await visit(client.id, { date: '12/11/2026', diametroMm: 38, ...det([3, 2], [2, 1], [1, 0]) });
+    await visit(client.id, {
+      date: '12/11/2026',
+      diametroMm: 38,
+      ...detFields([3, 2], [2, 1], [1, 0]),
+    });
     await visit(client.id, { date: '20/11/2026' });
-    const today = { date: '7/1/2027', diametroMm: 33, ...det([2, 1], [1, 1], [0, 0]) };
+    const today = { date: '7/1/2027', diametroMm: 33, ...detFields([2, 1], [1, 1], [0, 0]) };
     await visit(client.id, today);
     const dados = JSON.stringify({ jwt: ana.token, procedure: assessment(client.id, today) });
     const link = await t.call('GET', `/api/report.php?dados=${percentEncode(dados)}`);

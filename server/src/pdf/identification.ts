@@ -9,10 +9,15 @@ export function identificationSection(
   assessment: { signer: Signer; date: string; startedAt?: Date; timeZone: string },
 ): void {
   sectionHeading(doc, 'Atendimento');
-  labelValue(doc, 'Serviço', serviceLine(assessment.signer) || 'não informado');
-  labelValue(doc, 'Responsável pela avaliação', signerLine(assessment.signer));
+  serviceAndSigner(doc, assessment.signer);
   labelValue(doc, 'Data da avaliação', printedDate(assessment.date));
   if (assessment.startedAt) {
     labelValue(doc, 'Início da avaliação', momentText(assessment.startedAt, assessment.timeZone));
   }
+}
+
+/** The service and who is responsible, as every document names them. */
+export function serviceAndSigner(doc: Doc, signer: Signer): void {
+  labelValue(doc, 'Serviço', serviceLine(signer) || 'não informado');
+  labelValue(doc, 'Responsável pela avaliação', signerLine(signer));
 }

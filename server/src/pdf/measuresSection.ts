@@ -31,7 +31,7 @@ export function diameterText(record: Record<string, unknown>): string | undefine
   return `${record.diametroMm}${minor} mm`;
 }
 
-function heightText(height: number): string {
+export function heightText(height: number): string {
   if (height === 0) return '0 mm (no nível da pele)';
   return height < 0 ? `${height} mm (retraída)` : `${height} mm`;
 }
@@ -54,7 +54,8 @@ export function measureLines(record: Record<string, unknown>): [string, string][
   return lines;
 }
 
-const DET_KEY = `${detDomains.map((d) => `${d.key}: ${d.name}`).join(', ')}; área + gravidade`;
+/** What the score's letters and sums stand for. */
+export const DET_KEY = `${detDomains.map((d) => `${d.key}: ${d.name}`).join(', ')}; área + gravidade`;
 
 export function measuresSection(
   doc: Doc,

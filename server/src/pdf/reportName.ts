@@ -1,4 +1,4 @@
-// The file name a report is served under: relatorio-<cliente>-<data>.pdf, in plain ASCII.
+// The file name a document is served under: relatorio-<cliente>-<data>.pdf, in plain ASCII.
 
 /** Latin letters that carry no separate accent, written as ASCII. */
 const SPELLED: Readonly<Record<string, string>> = {
@@ -39,9 +39,9 @@ function dateSlug(date: string): string {
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
 
-export function reportFileName(clientName: unknown, date: unknown): string {
+export function reportFileName(clientName: unknown, date: unknown, kind = 'relatorio'): string {
   const parts = [
-    'relatorio',
+    kind,
     slug(typeof clientName === 'string' ? clientName : '') || 'cliente',
     dateSlug(typeof date === 'string' ? date : ''),
   ];

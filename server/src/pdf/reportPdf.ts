@@ -7,6 +7,7 @@ import {
   type LabelledField,
 } from '@quilora/domain';
 
+import { clientSection } from './clientSection';
 import { conductSection } from './conductSection';
 import {
   COLORS,
@@ -251,10 +252,7 @@ export async function renderReportPdf(input: ReportPdfInput): Promise<Buffer> {
       timeZone: input.timeZone,
     });
 
-    sectionHeading(doc, 'Cliente');
-    labelValue(doc, 'Nome', clientName);
-    labelValue(doc, 'CPF', pdfText(client.cpf, 100));
-    labelValue(doc, 'Data de nascimento', printedDate(pdfText(client.burnDate, 100)));
+    clientSection(doc, client);
 
     for (const step of assessmentSteps) {
       sectionHeading(doc, step.title);

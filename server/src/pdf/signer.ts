@@ -4,8 +4,9 @@ import { categoryOf, corenText, type Professional } from '@quilora/domain';
 
 import { pdfLine } from './text';
 
-/** The document's title, which its verification record names. */
+/** The documents' titles, which their verification records name. */
 export const REPORT_DOCUMENT = 'Relatório de avaliação';
+export const EVOLUTION_DOCUMENT = 'Evolução do cliente';
 
 const EMPTY = '—';
 const plain = (value: unknown) => (typeof value === 'string' ? value : '');

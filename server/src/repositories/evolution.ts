@@ -16,13 +16,16 @@ const VISIT_COLUMNS = [
   'sacsLesao',
   'sacsLocal',
   'dataRetorno',
+  // The text measures of assessments stored before the numbers, which print as typed.
+  'diametro',
+  'protrusao',
 ] as const;
 
 export type VisitRow = Record<(typeof VISIT_COLUMNS)[number], unknown> & {
   id: number;
   date: string;
   created_at: string;
-  pictures: { id: number; key: string; mime: string }[];
+  pictures: { id: number; key: string; mime: string; takenAt: string | null }[];
 };
 
 /** The calendar day of a visit: its date text when readable, else the day it was stored. */
@@ -42,7 +45,7 @@ export async function visitsOf(db: Db, client: Client): Promise<VisitRow[]> {
   const pictures = ids.length
     ? await db
         .selectFrom('pictures')
-        .select(['id', 'procedure_fk', 'key', 'mime'])
+        .select(['id', 'procedure_fk', 'key', 'mime', 'taken_at'])
         .where('procedure_fk', 'in', ids)
         .orderBy('procedure_fk')
         .orderBy('position')
@@ -58,6 +61,7 @@ export async function visitsOf(db: Db, client: Client): Promise<VisitRow[]> {
       id: Number(picture.id),
       key: picture.key,
       mime: picture.mime,
+      takenAt: picture.taken_at,
     });
   }
   // Stable: visits of one day keep the order they were stored in.
@@ -123,6 +127,17 @@ export async function findThumbnail(db: Db, pictureId: number): Promise<Buffer |
     .where('picture_fk', '=', pictureId)
     .executeTakeFirst();
   return row?.data;
+}
+
+/** The thumbnails made already of these pictures, by picture id. */
+export async function findThumbnails(db: Db, pictureIds: number[]): Promise<Map<number, Buffer>> {
+  if (!pictureIds.length) return new Map();
+  const rows = await db
+    .selectFrom('thumbnails')
+    .select(['picture_fk', 'data'])
+    .where('picture_fk', 'in', pictureIds)
+    .execute();
+  return new Map(rows.map((row) => [Number(row.picture_fk), row.data]));
 }
 
 /** Keeps a thumbnail; one made meanwhile by another request stays. */

@@ -31,18 +31,16 @@ import { listPictures } from '../repositories/pictures';
 import {
   findProcedure,
   insertProcedure,
-  randomKey,
   rowOf,
   startOf,
   type PictureData,
 } from '../repositories/procedures';
-import { insertReport } from '../repositories/reports';
 import { BEARER, jsonAnswer, otherAnswer } from '../openapi';
 import { reportedMoment } from '../moments';
 import { slots } from '../limits/slots';
 import { dayIn } from './evolution';
 import { REPORT_DOCUMENT, signerLine } from '../pdf/signer';
-import { recordIssued, verifiable } from '../verification/issue';
+import { keepIssued, verifiable } from '../verification/issue';
 import { reportPictures } from '../reportPictures';
 import { signedIn, signInFirst } from '../signedIn';
 import {
@@ -352,23 +350,15 @@ export function procedureRoutes(app: App, ctx: Context) {
         throw refuse(422, TEXTS.reportFailed);
       }
       if (pdf.length > config.availability.reportPdfBytes) throw refuse(413, TEXTS.reportTooLarge);
-      const key = randomKey();
-      await db.transaction().execute(async (trx) => {
-        await insertReport(trx, {
-          key,
-          userId: user.id,
-          clientId: client.id,
-          data: pdf,
-          fileName: reportFileName(client.name, asked.procedure.date),
-          expiresAt: new Date(Date.now() + config.reportTtlMs),
-        });
-        await recordIssued(trx, verification, pdf, {
-          document: REPORT_DOCUMENT,
-          issuedAt,
-          userId: user.id,
-          author: signerLine(nurse),
-          clientName: client.name,
-        });
+      const key = await keepIssued(db, verification, pdf, {
+        document: REPORT_DOCUMENT,
+        issuedAt,
+        userId: user.id,
+        clientId: client.id,
+        author: signerLine(nurse),
+        clientName: client.name,
+        fileName: reportFileName(client.name, asked.procedure.date),
+        expiresAt: new Date(Date.now() + config.reportTtlMs),
       });
       return reply
         .type('text/plain; charset=utf-8')

@@ -1,4 +1,5 @@
 // The public verification page: what was issued under a code, and a file input to check a copy.
+import { EVOLUTION_DOCUMENT, REPORT_DOCUMENT } from '../pdf/signer';
 
 const escape = (text: string) =>
   text.replace(
@@ -29,6 +30,13 @@ ${body}
 `;
 }
 
+/** What each kind of document holds, in a sentence. */
+const WHAT_IT_IS: Readonly<Record<string, string>> = {
+  [REPORT_DOCUMENT]: 'O relatório de uma avaliação da estomia intestinal e da pele periestomal.',
+  [EVOLUTION_DOCUMENT]:
+    'A evolução de um cliente: as suas avaliações em ordem de data, com medidas, escores e fotografias.',
+};
+
 export interface IssuedDocument {
   code: string;
   document: string;
@@ -47,6 +55,7 @@ export function verificationPage(issued: IssuedDocument): string {
 <p class="code">Código: ${escape(issued.code)}</p>
 <dl>
 ${row('Documento', issued.document)}
+${WHAT_IT_IS[issued.document] ? row('Conteúdo', WHAT_IT_IS[issued.document]) : ''}
 ${row('Emitido em', issued.issued)}
 ${row('Responsável', issued.author)}
 ${row('Cliente (iniciais)', issued.clientInitials || '—')}

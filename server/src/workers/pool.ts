@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { Piscina } from 'piscina';
 
-export type WorkerName = 'scrypt' | 'reportPdf';
+export type WorkerName = 'scrypt' | 'reportPdf' | 'evolutionPdf';
 
 export interface PoolOptions {
   threads: number;

@@ -4,6 +4,7 @@ import type { MessagePort } from 'node:worker_threads';
 import { move } from 'piscina';
 
 import { renderReportPdf, type ReportPdfInput, type ReportPicture } from '../pdf/reportPdf';
+import { asBuffers } from './buffers';
 
 /** Pictures still being checked travel as a port on which they arrive, or are withdrawn. */
 export interface PicturesOnTheirWay {
@@ -16,18 +17,6 @@ export type PictureMessage = { pictures: ReportPicture[] } | { withdrawn: true }
 export type ReportTask = Omit<ReportPdfInput, 'pictures'> & {
   pictures: ReportPicture[] | PicturesOnTheirWay;
 };
-
-/** Buffers arrive as plain byte arrays; pdfkit wants Buffers back. Dates and the like pass. */
-function asBuffers(value: unknown): unknown {
-  if (value instanceof Uint8Array) {
-    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
-  }
-  if (Array.isArray(value)) return value.map(asBuffers);
-  if (value && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asBuffers(item)]));
-  }
-  return value;
-}
 
 function picturesOf(wire: ReportTask['pictures']): ReportPdfInput['pictures'] {
   if (Array.isArray(wire) || !wire || !('port' in wire)) return asBuffers(wire) as ReportPicture[];
