@@ -128,7 +128,11 @@ async function memoryRows({ startServer, startAnchor, dataDir, request, assessme
     const { result, peak } = await peakDuring(rss, () =>
       Promise.all(
         Array.from({ length: REPORTS }, () =>
-          request(base, 'GET', `api/report.php?dados=${dados}`).then((answer) => answer.status),
+          // A line refused while it is still being sent ends as a closed connection.
+          request(base, 'GET', `api/report.php?dados=${dados}`).then(
+            (answer) => answer.status,
+            (error) => `hung up (${error.code})`,
+          ),
         ),
       ),
     );
