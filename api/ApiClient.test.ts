@@ -469,6 +469,17 @@ describe('ApiClient and an ended session', () => {
     await call();
     expect(heard).toHaveBeenCalledTimes(times);
   });
+
+  it.each([
+    ['the sign-in screen now tells it', true, { kind: 'refused', status: 401, sessionEnded: true }],
+    ['nobody tells it', false, { kind: 'refused', status: 401, body: 'Sessão' }],
+  ])('marks the refusal as told only when %s', async (_label, told, outcome) => {
+    heard.mockReturnValue(told);
+    serve(() => jsonAnswer('Sessão', 401));
+    const result = await ApiClient.getClients('t');
+    expect(result).toMatchObject(outcome);
+    expect('sessionEnded' in result).toBe(told);
+  });
 });
 
 describe('ApiClient authorization', () => {

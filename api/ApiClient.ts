@@ -1,7 +1,7 @@
 import { serverBaseUrl } from '@/app/config';
 import { SignInStore } from '@/signin/SignInStore';
 
-import { failed, ok, refused, type Outcome } from './outcome';
+import { failed, ok, refused, sessionEnded, type Outcome } from './outcome';
 import { announceSessionEnd } from './session';
 import type {
   AssessmentRecord,
@@ -21,6 +21,7 @@ import type {
   Timeline,
   UserRecord,
 } from '@quilora/domain';
+import { TIME_LIMITS } from '@quilora/domain';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -45,11 +46,8 @@ interface Exchange {
   quiet?: boolean;
 }
 
-/**
- * Time limits: a request that is not answered within its limit ends as a network failure. The
- * report waits for the server to render the PDF (20 s by default) after its photographs arrive.
- */
-export const TIME_LIMITS = { default: 30_000, photos: 120_000 } as const;
+// A request not answered within its limit ends as a network failure.
+export { TIME_LIMITS };
 
 class TimeLimitReached extends Error {}
 
@@ -135,7 +133,9 @@ async function exchange<T>(request: Exchange): Promise<Outcome<T>> {
   }
 
   const success = status >= 200 && status <= 299;
-  if (status === 401 && !request.beforeSignIn && !request.quiet) announceSessionEnd();
+  if (status === 401 && !request.beforeSignIn && !request.quiet && announceSessionEnd()) {
+    return sessionEnded(text);
+  }
   if (text === undefined) return ok(undefined as T);
   if (success) {
     return request.answer === 'text'

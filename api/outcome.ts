@@ -1,7 +1,13 @@
 // The result of one request: a success, a refusal by the server, or no usable answer.
 export type Outcome<T> =
   | { kind: 'ok'; value: T }
-  | { kind: 'refused'; status: number; body: unknown }
+  | {
+      kind: 'refused';
+      status: number;
+      body: unknown;
+      /** The server ended the session, and the sign-in screen that says so is showing. */
+      sessionEnded?: true;
+    }
   | { kind: 'failed'; reason: FailureReason; status?: number };
 
 /**
@@ -16,6 +22,12 @@ export const refused = <T = never>(body: unknown, status = 400): Outcome<T> => (
   kind: 'refused',
   status,
   body,
+});
+export const sessionEnded = <T = never>(body: unknown): Outcome<T> => ({
+  kind: 'refused',
+  status: 401,
+  body,
+  sessionEnded: true,
 });
 export const failed = <T = never>(reason: FailureReason, status?: number): Outcome<T> =>
   status === undefined ? { kind: 'failed', reason } : { kind: 'failed', reason, status };

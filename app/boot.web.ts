@@ -31,15 +31,18 @@ function preloadWhenIdle() {
   else setTimeout(preload, 200);
 }
 
-/** With a stored sign-in the menu opens next: its code is asked for beside the app's setup. */
+/**
+ * With a stored sign-in the menu opens next: its code is asked for before the app's setup. The
+ * sealed token's presence is enough to tell; the welcome screen opens it to check.
+ */
 function preloadWhenSignedIn() {
-  const { SignInStore } = require('@/signin/SignInStore') as typeof import('@/signin/SignInStore');
-  SignInStore.getToken()
-    .then((token) => {
-      if (token !== null)
-        void (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady();
-    })
-    .catch(() => undefined);
+  const { tokenLikelyStored } =
+    require('@/signin/tokenStorage') as typeof import('@/signin/tokenStorage.web');
+  // From the next task: the bundle registers where its chunks are after the entry module ran.
+  if (tokenLikelyStored())
+    setTimeout(() =>
+      (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady(),
+    );
 }
 
 export async function boot(): Promise<void> {

@@ -12,7 +12,7 @@ import { ListCacheContext } from '@/app/listCache';
 
 import { useFocusSubscriber, type AppNavigation } from '@/app/navigation';
 import { useScreenAlert } from '@/app/screenAlert';
-import { failed, failureText, type Outcome } from '@/api/outcome';
+import { failed, type Outcome } from '@/api/outcome';
 import type { Page } from '@quilora/domain';
 
 /** The app's query cache: nothing retried or refetched behind the nurse's back, online or not. */
@@ -75,7 +75,7 @@ export function usePagedList<T>(
       queryFn: async ({ pageParam }) => {
         const outcome = await fetchPage(pageParam);
         if (outcome.kind !== 'ok' || !isPage(outcome.value)) {
-          alertHere(failureText(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome));
+          alertHere.failure(failure, outcome.kind === 'ok' ? failed('unreadable') : outcome);
           throw new Error(failure);
         }
         return outcome.value as Page<T>;

@@ -1,12 +1,27 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { showAlert } from '@/app/alert';
+import { failureText, type Outcome } from '@/api/outcome';
 
 /**
- * showAlert for what a screen's own requests bring back: once the screen is gone, its alerts go
+ * The alert of a request that failed: the app's sentence, then why and what to do. None when the
+ * server ended the session, since the sign-in screen in front already says so.
+ */
+export function showFailure(prefix: string, outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'refused' && outcome.sessionEnded) return;
+  showAlert(failureText(prefix, outcome));
+}
+
+export interface ScreenAlerts {
+  show(text: string): void;
+  failure(prefix: string, outcome: Outcome<unknown>): void;
+}
+
+/**
+ * Alerts for what a screen's own requests bring back: once the screen is gone, its alerts go
  * with it, since the nurse has moved on.
  */
-export function useScreenAlert(): (text: string) => void {
+export function useScreenAlert(): ScreenAlerts {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -14,7 +29,15 @@ export function useScreenAlert(): (text: string) => void {
       shown.current = false;
     };
   }, []);
-  return useCallback((text: string) => {
-    if (shown.current) showAlert(text);
-  }, []);
+  return useMemo(
+    () => ({
+      show: (text) => {
+        if (shown.current) showAlert(text);
+      },
+      failure: (prefix, outcome) => {
+        if (shown.current) showFailure(prefix, outcome);
+      },
+    }),
+    [],
+  );
 }

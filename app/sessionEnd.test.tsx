@@ -59,6 +59,8 @@ describe('an ended session', () => {
     const app = await editClientAndSave(api);
     expect(routes(app)).toEqual(['Home', 'menu', 'clients', 'newClient', 'login']);
     expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    // The notice alone tells it: no alert of the failed save over it.
+    expect(app.alerts).toEqual([]);
     expect(app.store.token()).toBeNull();
 
     await signInAgain();
@@ -88,6 +90,43 @@ describe('an ended session', () => {
     await settle();
     expect(routes(app)).toEqual(['Home', 'menu', 'procedure', 'login']);
     expect(screen.getByText(SESSION_ENDED_IN_RUN)).toBeTruthy();
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('tells a save and a PDF refused by an ended session once, and saves after sign-in', async () => {
+    let saves = 0;
+    const api = createRecordingFetch((request) => {
+      if (request.path === 'api/login.php') return textAnswer(tokenFor(nurse));
+      if (request.path === 'api/client.php') return jsonAnswer([maria]);
+      // The PDF asked for while the save is out is refused too, as the notice shows.
+      if (request.path === 'api/report.php') return ENDED;
+      if (request.path !== 'api/procedure.php') return jsonAnswer([]);
+      saves += 1;
+      return saves === 1 ? ENDED : jsonAnswer({ id: 40 });
+    });
+    const app = renderApp({ fetch: api, store: { token: 'velho', user: nurse } });
+    await settle();
+    app.open('procedure');
+    await settle();
+    app.open('report', { dados: { client_fk: 3, motivo: 'Retorno' }, procedure: null });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Relatório'), 'Pele íntegra.');
+    fireEvent.press(screen.getByLabelText('Salvar Novo'));
+    fireEvent.press(screen.getByLabelText('Baixar PDF'));
+    await settle();
+    expect(routes(app)).toEqual(['Home', 'menu', 'procedure', 'report', 'login']);
+    expect(screen.getByText(SESSION_ENDED_IN_RUN)).toBeTruthy();
+    expect(app.alerts).toEqual([]);
+
+    await signInAgain();
+    expect(routes(app)).toEqual(['Home', 'menu', 'procedure', 'report']);
+    expect(screen.getByLabelText('Relatório').props.value).toBe('Pele íntegra.');
+    expect(screen.queryByText('Salvando…')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Salvar Novo'));
+    await settle();
+    expect(app.alerts).toEqual(['Registro salvo com sucesso.']);
+    const sent = api.requestsTo('api/procedure.php').map((r) => JSON.parse(r.body ?? '{}').report);
+    expect(sent.at(-1)).toBe('Pele íntegra.');
   });
 
   it.each([

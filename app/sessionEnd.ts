@@ -6,8 +6,10 @@ import { useEffect } from 'react';
 import { onSessionEnd } from '@/api/session';
 import type { AppNavigationRef } from '@/app/App';
 import { holdsUnsavedWork } from '@/app/drafts';
-import type { RouteName } from '@/app/navigation';
+import type { RootStackParamList, RouteName } from '@/app/navigation';
 import { SignInStore } from '@/signin/SignInStore';
+
+type LoginParams = RootStackParamList['login'];
 
 export const SESSION_ENDED = 'Sua sessão terminou. Entre novamente.';
 export const SESSION_ENDED_IN_RUN =
@@ -20,13 +22,17 @@ export function useSessionEnd(navigation: AppNavigationRef): void {
   useEffect(
     () =>
       onSessionEnd(() => {
-        if (!navigation.isReady()) return;
+        if (!navigation.isReady()) return false;
         const state = navigation.getRootState();
         const top = state?.routes[state.index];
-        if (!top || SIGNED_OUT.includes(top.name as RouteName)) return;
+        if (!top) return false;
+        // A second refusal while the notice shows is told by that notice too.
+        if (top.name === 'login') return (top.params as LoginParams)?.sessionEnded !== undefined;
+        if (SIGNED_OUT.includes(top.name as RouteName)) return false;
         SignInStore.removeToken().catch(() => undefined);
         const notice = holdsUnsavedWork() ? SESSION_ENDED_IN_RUN : SESSION_ENDED;
         navigation.dispatch(StackActions.push('login', { sessionEnded: notice }));
+        return true;
       }),
     [navigation],
   );

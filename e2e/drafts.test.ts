@@ -22,7 +22,6 @@ jest.setTimeout(240_000);
 
 const client = { name: 'Teresa Nunes', cpf: '222.333.444-05', burnDate: '3/4/1961' };
 const REPORT = 'Pele periestomal com hiperemia.';
-const ENDED = 'Impossível salvar dados no momento. Sessão inválida ou expirada. Entre novamente.';
 const SESSION_ENDED_IN_RUN =
   'Sua sessão terminou. Entre novamente; a avaliação em andamento foi guardada.';
 
@@ -251,8 +250,9 @@ describeInBrowser('drafts', () => {
       db.close();
 
       await button(page, 'Salvar Novo').click();
-      await dismissAlert(page, ENDED);
       await page.getByText(SESSION_ENDED_IN_RUN).waitFor();
+      // The sign-in screen's notice alone tells it: no alert of the refused save over it.
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
       await checkScreen(page, 'session-ended');
       await signIn(page, nurse.email, nurse.password);
 

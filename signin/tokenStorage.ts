@@ -8,3 +8,6 @@ export const tokenStorage: TokenStorage = {
   setToken: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
   removeToken: () => SecureStore.deleteItemAsync(TOKEN_KEY),
 };
+
+/** Whether a token is likely stored, known at once: on the phone only reading the keychain tells. */
+export const tokenLikelyStored = (): boolean => false;

@@ -163,5 +163,14 @@ const browserStorage: ValueStore = {
 
 export const tokenStorage: TokenStorage = createWebTokenStorage(indexedDbKeyStore, browserStorage);
 
+/** Whether a sealed token is stored, known at once (whether it opens is known later). */
+export function tokenLikelyStored(): boolean {
+  try {
+    return browserStorage.getItem(TOKEN_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Seals other data kept on this device with the token's own key. */
 export const tokenKeySealer: Sealer = createSealer(indexedDbKeyStore);

@@ -11,3 +11,4 @@ export * from './professional';
 export * from './evolution';
 export * from './photoConsent';
 export * from './chartTicks';
+export * from './timeLimits';

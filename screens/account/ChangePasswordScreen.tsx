@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
+import { showFailure } from '@/app/screenAlert';
 import { open, type RootStackScreenProps } from '@/app/navigation';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome } from '@/api/outcome';
 import type { UserRecord } from '@quilora/domain';
 import { ActionBar } from '@/components/ActionBar';
 import { AppLogo } from '@/components/AppLogo';
@@ -31,7 +31,7 @@ export default function ChangePasswordScreen({
 
     const outcome = await ApiClient.putUser(record);
     if (outcome.kind !== 'ok') {
-      showAlert(describeOutcome(outcome));
+      showFailure('', outcome);
       return;
     }
     showAlert('Senha salva com sucesso. Entre novamente.');

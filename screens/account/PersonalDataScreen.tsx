@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/app/alert';
+import { showFailure } from '@/app/screenAlert';
 import type { RootStackScreenProps } from '@/app/navigation';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome } from '@/api/outcome';
 import {
   checkProfessional,
   NURSING_CATEGORIES,
@@ -105,7 +105,8 @@ export default function PersonalDataScreen(_props: RootStackScreenProps<'persona
       ...checked.value,
     });
     if (outcome.kind === 'ok') await storeProfessional(checked.value).catch(() => undefined);
-    showAlert(outcome.kind === 'ok' ? 'Dados salvos com sucesso.' : describeOutcome(outcome));
+    if (outcome.kind === 'ok') showAlert('Dados salvos com sucesso.');
+    else showFailure('', outcome);
   }
 
   return (

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
+import { showFailure } from '@/app/screenAlert';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import { ChoiceRow } from '@/components/ChoiceRow';
 import { FormInput } from '@/components/FormInput';
 import { ScreenScroll } from '@/components/ScreenScroll';
@@ -42,7 +41,7 @@ export function PhotoConsentForm({ clientId, onRecorded, onBack }: Props) {
     const outcome = await ApiClient.postPhotoConsent(clientId, { ...fields, givenBy });
     setSending(false);
     if (outcome.kind === 'ok') onRecorded();
-    else showAlert(failureText('O consentimento não foi registrado.', outcome));
+    else showFailure('O consentimento não foi registrado.', outcome);
   }
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/app/alert';
@@ -12,7 +12,6 @@ import {
 import { colors, fontSizes } from '@/app/theme';
 import { noteClient, useDraftRun } from '@/app/drafts';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import {
   anamneseFields,
   type AssessmentRecord,
@@ -38,6 +37,7 @@ import { SignInStore } from '@/signin/SignInStore';
 import { CheckBoxList, HYGIENE_NOTICE, StepText, useCheckBoxes } from './checkStep';
 import { isLooselyZero, newRecord, recordFromProcedure } from './record';
 
+const FIRST_DRAWN = 4;
 const LOAD_FAILED = 'Impossível carregar lista de clientes.';
 const NO_CLIENT = 'Selecione um cliente para continuar.';
 
@@ -86,14 +86,14 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
       try {
         token = await SignInStore.getToken();
       } catch {
-        alertHere(LOAD_FAILED);
+        alertHere.show(LOAD_FAILED);
         return;
       }
       const outcome = await ApiClient.getClients(token ?? '');
       if (outcome.kind === 'ok') {
         setClients(Array.isArray(outcome.value) ? outcome.value : []);
       } else {
-        alertHere(failureText(LOAD_FAILED, outcome));
+        alertHere.failure(LOAD_FAILED, outcome);
       }
     }
 
@@ -203,12 +203,16 @@ export default function ProcedureScreen({ navigation, route }: RootStackScreenPr
     }
   });
 
+  // The first controls come with the screen; React draws the others in a second render, once
+  // the first is on screen, so that opening the form does not wait for all of it.
+  const drawn = useDeferredValue(body.length, FIRST_DRAWN);
+
   return (
     <ScreenBackground>
       <ScreenScroll contentStyle={styles.content}>
         <StepText>Vamos começar com a anamnese.</StepText>
         <StepText>{HYGIENE_NOTICE}</StepText>
-        {body}
+        {body.slice(0, drawn)}
       </ScreenScroll>
       <NextButton onPress={next} />
     </ScreenBackground>

@@ -457,7 +457,7 @@ describe('report step failures', () => {
       'getClientById refused',
       { client: () => jsonAnswer('Cliente não encontrado', 404) },
       null,
-      'Erro ao carregar cliente',
+      'Não foi possível carregar os dados do cliente. Cliente não encontrado.',
     ],
     [
       'postProcedure refused',

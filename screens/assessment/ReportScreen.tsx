@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askFirst, showAlert } from '@/app/alert';
+import { showFailure, useScreenAlert } from '@/app/screenAlert';
 import { openDocumentTab } from '@/app/documentTab';
 import { useOneAtATime } from '@/app/oneAtATime';
 import { draftSaved, noteClient, noteReport, takeResume } from '@/app/drafts';
@@ -10,7 +11,7 @@ import { cameraTarget, open, useInitialParam, type RootStackScreenProps } from '
 import { colors, fontSizes } from '@/app/theme';
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { ApiClient } from '@/api/ApiClient';
-import { FAILURE_TEXTS, failureText } from '@/api/outcome';
+import { FAILURE_TEXTS } from '@/api/outcome';
 import {
   dateText,
   type AssessmentRecord,
@@ -85,6 +86,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
   const [saving, whileSaving] = useOneAtATime();
   const [generating, whileGenerating] = useOneAtATime();
   const shown = useRef({ report, pictures });
+  const alertHere = useScreenAlert();
 
   // The draft follows the report text and pictures as they change.
   useEffect(() => {
@@ -99,7 +101,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         setClient(found);
         noteClient(dados, found?.name);
       } else {
-        showAlert('Erro ao carregar cliente');
+        alertHere.failure('Não foi possível carregar os dados do cliente.', outcome);
       }
     });
     // A continued review already holds the pictures its draft kept.
@@ -110,7 +112,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
         setPictures(Array.isArray(outcome.value) ? outcome.value : []);
       });
     }
-  }, [dados, procedure, restored]);
+  }, [dados, procedure, restored, alertHere]);
 
   function takePicture() {
     open(navigation, 'camera', { component: target });
@@ -142,7 +144,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       }
       showAlert('Registro salvo com sucesso.');
     } else {
-      showAlert(failureText('Impossível salvar dados no momento.', outcome));
+      showFailure('Impossível salvar dados no momento.', outcome);
     }
   }
 
@@ -182,7 +184,7 @@ export default function ReportScreen({ navigation, route }: RootStackScreenProps
       tab.show(outcome.value);
     } else {
       tab.close();
-      showAlert(failureText('Impossível baixar no momento.', outcome));
+      showFailure('Impossível baixar no momento.', outcome);
     }
   }
 

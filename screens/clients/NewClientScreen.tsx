@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { askFirst, showAlert } from '@/app/alert';
+import { showFailure } from '@/app/screenAlert';
 import {
   goBack,
   open,
@@ -11,7 +12,6 @@ import {
 } from '@/app/navigation';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { describeOutcome, failureText } from '@/api/outcome';
 import { offerUndo } from '@/app/undo';
 import {
   checkClient,
@@ -111,7 +111,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
       showAlert('Cliente salvo com sucesso.');
       goBack(navigation);
     } else {
-      showAlert(describeOutcome(outcome));
+      showFailure('', outcome);
     }
   }
 
@@ -127,7 +127,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
     if (!(await askFirst(deleteQuestion(form.name ?? '', count), 'Apagar'))) return;
     const outcome = await ApiClient.deleteClient(id);
     if (outcome.kind !== 'ok') {
-      showAlert(describeOutcome(outcome));
+      showFailure('', outcome);
       return;
     }
     open(navigation, 'clients');
@@ -138,7 +138,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
   async function restore(shown: Navigator, id: Id) {
     const outcome = await ApiClient.restoreClient(id);
     if (outcome.kind === 'ok') open(shown, 'newClient', { client: outcome.value });
-    else showAlert(failureText('Não foi possível desfazer.', outcome));
+    else showFailure('Não foi possível desfazer.', outcome);
   }
 
   function renderButtons() {

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/app/alert';
 import { openDocumentTab } from '@/app/documentTab';
 import { columnWidth } from '@/app/layout';
 import { useInitialParam, type RootStackScreenProps } from '@/app/navigation';
 import { useOneAtATime } from '@/app/oneAtATime';
+import { showFailure, useScreenAlert } from '@/app/screenAlert';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import {
   isoDateText,
   type ClientRecord,
@@ -69,12 +68,14 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
   const [chosen, setChosen] = useState<Chosen[]>([]);
   const [generating, whileGenerating] = useOneAtATime();
 
+  const alertHere = useScreenAlert();
+
   useEffect(() => {
     ApiClient.getEvolution(client.id as Id).then((outcome) => {
       if (outcome.kind === 'ok' && Array.isArray(outcome.value?.visits)) setTimeline(outcome.value);
-      else showAlert(failureText(LOAD_FAILED, outcome));
+      else alertHere.failure(LOAD_FAILED, outcome);
     });
-  }, [client]);
+  }, [client, alertHere]);
 
   function choose(visit: Visit, picture: { id: number; link: string }) {
     setChosen((current) => {
@@ -95,7 +96,7 @@ export default function EvolutionScreen({ route }: RootStackScreenProps<'evoluti
       tab.show(outcome.value);
     } else {
       tab.close();
-      showAlert(failureText(PDF_FAILED, outcome));
+      showFailure(PDF_FAILED, outcome);
     }
   }
 

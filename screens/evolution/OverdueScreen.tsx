@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { showAlert } from '@/app/alert';
 import { open, useFocusSubscriber, type RootStackScreenProps } from '@/app/navigation';
+import { useScreenAlert } from '@/app/screenAlert';
 import { colors, fontSizes } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
-import { failureText } from '@/api/outcome';
 import { isoDateText, type OverdueClient } from '@quilora/domain';
 import { ListItem } from '@/components/ListItem';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -16,6 +15,7 @@ const LOAD_FAILED = 'Impossível carregar os retornos atrasados.';
 export default function OverdueScreen({ navigation }: RootStackScreenProps<'overdue'>) {
   const [items, setItems] = useState<OverdueClient[] | undefined>(undefined);
   const subscribe = useFocusSubscriber(navigation);
+  const alertHere = useScreenAlert();
 
   // Read again at every return: a client seen meanwhile leaves the list.
   useEffect(() => {
@@ -23,10 +23,10 @@ export default function OverdueScreen({ navigation }: RootStackScreenProps<'over
       ApiClient.getOverdue().then((outcome) => {
         const items = outcome.kind === 'ok' ? outcome.value?.items : undefined;
         if (Array.isArray(items)) setItems(items);
-        else showAlert(failureText(LOAD_FAILED, outcome));
+        else alertHere.failure(LOAD_FAILED, outcome);
       });
     });
-  }, [subscribe]);
+  }, [subscribe, alertHere]);
 
   return (
     <ScreenBackground>

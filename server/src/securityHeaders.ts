@@ -1,9 +1,10 @@
 // Security headers on every answer: a Content-Security-Policy the exported app lives within,
 // no framing, and HSTS once the server is reached over https.
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Config } from './config';
 import { inlineStyles } from './webApp';
@@ -41,8 +42,19 @@ export function contentSecurityPolicy(config: Config): Directives {
   };
 }
 
+/** The headers helmet sets with these options, read once: they are the same on every answer. */
+function headersOf(options: HelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: string) => headers.push([name, value]),
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config) {
-  await app.register(helmet, {
+  const headers = headersOf({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     frameguard: { action: 'deny' },
     strictTransportSecurity: overHttps(config)
@@ -52,5 +64,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: {
       policy: config.corsOrigins.length ? 'cross-origin' : 'same-origin',
     },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -7,6 +7,8 @@ import { availableParallelism } from 'node:os';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
+import { PDF_TIMEOUT_MAX_SECONDS } from '@quilora/domain';
+
 export type Env = Record<string, string | undefined>;
 
 export interface Setting<T> {
@@ -200,7 +202,8 @@ export const SETTINGS = {
   HASH_THREADS: wholeNumber(() => Math.max(1, Math.min(4, cores >> 1)), 1, 64),
   HASH_QUEUE: wholeNumber(64, 0, 10_000),
   PDF_THREADS: wholeNumber(() => Math.max(1, Math.min(2, cores >> 2)), 1, 64),
-  PDF_TIMEOUT_SECONDS: wholeNumber(20, 1, 600),
+  /** Bounded so that the app, which waits a fixed time for a report, hears the 503. */
+  PDF_TIMEOUT_SECONDS: wholeNumber(20, 1, PDF_TIMEOUT_MAX_SECONDS),
   CONNECTIONS_PER_ADDRESS: wholeNumber(64, 1, 100_000),
   HEADERS_TIMEOUT_SECONDS: wholeNumber(10, 1, 600),
   KEEP_ALIVE_SECONDS: wholeNumber(5, 1, 600),

@@ -1,15 +1,13 @@
 // Texts must be well-formed Unicode: a lone surrogate (half of a pair) has no UTF-8 form, and each
 // database would keep a different replacement for it. Refused whole rather than altered.
 const MAX_DEPTH = 64;
-/** With the u flag a surrogate pair reads as one character: only a lone half matches. */
-const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Whether any text in `value` (a parsed body or query, nested or not) holds a lone surrogate. */
 export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (typeof value === 'string') return !value.isWellFormed();
   if (!value || typeof value !== 'object' || depth > MAX_DEPTH) return false;
   if (Array.isArray(value)) return value.some((item) => hasLoneSurrogate(item, depth + 1));
   return Object.entries(value).some(
-    ([key, item]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(item, depth + 1),
+    ([key, item]) => !key.isWellFormed() || hasLoneSurrogate(item, depth + 1),
   );
 }

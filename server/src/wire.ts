@@ -36,10 +36,6 @@ export const clientOut = (client: Client): ClientOut => ({
   user_fk: client.user_fk,
 });
 
-/** A listed client (a `LISTED_CLIENT` row) as it goes out. */
-export const clientOfRow = ([id, name, cpf, burnDate, user_fk]: unknown[]) =>
-  ({ id, name: plainName(name as string), cpf, burnDate, user_fk }) as ClientOut;
-
 /** A client as JSON: the serializer Fastify makes from the same schema. */
 export const clientText: (client: ClientOut) => string = fastJson(clientSchema);
 
@@ -100,6 +96,9 @@ export const pictureSchema = Type.Object({
   procedure_fk: Type.Integer(),
 });
 
+/** The type of every JSON answer written as text. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 const NEEDS_ESCAPES = /[\u0000-\u001f"\\\ud800-\udfff]/;
 /** A text as JSON, as JSON.stringify writes it. */
 export const quote = (text: string) =>
@@ -127,6 +126,10 @@ const LATER_TEXTS = keyed(LATER_TEXT_FIELDS);
 const FLAGS = FLAG_FIELDS.map(
   (field) => [at(field), `,"${field}":"FALSE"`, `,"${field}":"TRUE"`] as const,
 );
+
+/** A listed client (a `LISTED_CLIENT` row) as JSON: the text `clientText` writes. */
+export const clientRowJson = ([id, name, cpf, burnDate, owner]: unknown[]) =>
+  `{"id":${Number(id)},"name":${quote(plainName(name as string))},"cpf":${quote(cpf as string)},"burnDate":${quote(burnDate as string)},"user_fk":${Number(owner)}}`;
 
 /** A listed assessment (a `LISTED` row) as JSON: the text `procedureSchema`'s serializer writes. */
 export function procedureJson(row: unknown[]): string {

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { TIME_LIMITS } from '@quilora/domain';
+
 import { ConfigError, databaseLabel, DEFAULT_SCRYPT, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { startupFailureLine } from '../src/server';
@@ -101,9 +103,17 @@ it.each([
   [{ TRUST_PROXY: '::1/129' }, /TRUST_PROXY/],
   [{ TZ: 'Brasil/Fortaleza' }, /TZ/],
   [{ SIGNUP: 'fechado' }, /SIGNUP deve ser open ou closed, não "fechado"/],
+  [{ PDF_TIMEOUT_SECONDS: '91' }, /PDF_TIMEOUT_SECONDS must be a whole number from 1 to 90/],
 ])('refuses %j', (env, message) => {
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
   expect(() => loadConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);
+});
+
+it('takes a PDF time limit that ends before the app stops waiting for the report', () => {
+  const longest = loadConfig({ DATA_DIR: dataDir, PDF_TIMEOUT_SECONDS: '90' });
+  expect(longest.availability.pdfTimeoutMs).toBe(90_000);
+  // The app waits for the upload too: the server's 503 must come while the app still listens.
+  expect(TIME_LIMITS.photos - longest.availability.pdfTimeoutMs).toBeGreaterThanOrEqual(30_000);
 });
 
 it('names every bad setting, one line each, before it makes the data folder', () => {

@@ -2,6 +2,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase } from '../src/db/database';
+import { SLICE_ROWS } from '../src/lists/wholeLists';
 import { JPEG, assessment, startApp, type TestApp } from './helpers';
 import { olderDatabase, olderNurseAndClient } from './olderDatabase';
 
@@ -189,6 +190,17 @@ describe('whole lists, written in slices', () => {
     ).toEqual([await newestFirst(small.id), await newestFirst(big.id), []]);
     expect(none.id).toBe(byClient[2].id);
   });
+
+  it.each([SLICE_ROWS, SLICE_ROWS + 1, 2 * SLICE_ROWS + 1])(
+    'hold all of %i assessments, a slice ending where the list does or one row before',
+    async (count) => {
+      await store(await newClient(ana.token, 'Beatriz'), count);
+      const answer = await t.call('GET', `/api/procedure.php?method=procedure&jwt=${ana.token}`);
+      const listed = answer.json() as { id: number }[];
+      expect(listed.map((item) => item.id)).toEqual(await newestFirst());
+      expect(listed).toHaveLength(count);
+    },
+  );
 });
 
 describe('client search', () => {

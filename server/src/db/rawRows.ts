@@ -2,7 +2,7 @@
 // one object per row with some seventy named columns is most of the work. The query is still
 // built by Kysely; only the reading differs: better-sqlite3's raw mode, or pg's rowMode "array".
 import type SQLite from 'better-sqlite3';
-import type { Compilable } from 'kysely';
+import type { Compilable, CompiledQuery } from 'kysely';
 import type pg from 'pg';
 
 import type { Db } from './database';
@@ -43,10 +43,10 @@ export function keepPostgresPool(db: Db, pool: pg.Pool): void {
   });
 }
 
-export async function rawRows(db: Db, query: Compilable): Promise<unknown[][]> {
-  const { sql, parameters } = query.compile();
+export async function rawRows(db: Db, query: Compilable | CompiledQuery): Promise<unknown[][]> {
+  const compiled = 'compile' in query ? query.compile() : query;
   const reader = readers.get(db);
-  if (reader) return reader(sql, parameters);
-  const { rows } = await db.executeQuery<Record<string, unknown>>(query.compile());
+  if (reader) return reader(compiled.sql, compiled.parameters);
+  const { rows } = await db.executeQuery<Record<string, unknown>>(compiled);
   return rows.map((row) => Object.values(row));
 }

@@ -1,7 +1,7 @@
 // Pages as JSON: `{"items":[…],"next":cursor or null}`, written from raw rows like the whole lists.
 import { PAGED_CLIENT } from '../repositories/clients';
 import { PAGED, procedureCursor } from '../repositories/procedures';
-import { clientOfRow, clientText, procedureJson, quote } from '../wire';
+import { clientRowJson, procedureJson, quote } from '../wire';
 import { encodeCursor, type Cursor } from './cursor';
 
 /** The rows of a page, read one past its size to learn whether another follows. */
@@ -31,8 +31,4 @@ export const proceduresPageJson = (rows: unknown[][]) =>
 const KEY = PAGED_CLIENT.indexOf('name_key');
 
 export const clientsPageJson = (rows: unknown[][]) =>
-  page(
-    rows,
-    (row) => clientText(clientOfRow(row)),
-    (row) => ({ key: row[KEY] as string, id: Number(row[0]) }),
-  );
+  page(rows, clientRowJson, (row) => ({ key: row[KEY] as string, id: Number(row[0]) }));

@@ -39,20 +39,20 @@ export async function jsonBody(pieces: AsyncGenerator<string>): Promise<string |
   return Readable.from(all(), { objectMode: false });
 }
 
-/** The user's assessments (of one client, when given), newest first, as the JSON list. */
+/**
+ * The user's assessments (of one client, when given), newest first, as the JSON list. Each slice
+ * reads one row more than it writes, so that the last slice is known as such: a list ends without
+ * another turn of the event loop and another query.
+ */
 export async function* proceduresList(db: Db, userId: number, clientId?: number) {
   yield '[';
   let after;
   for (let first = true; ; first = false) {
-    const rows = await sliceProcedures(db, userId, {
-      clientId,
-      after,
-      size: SLICE_ROWS,
-      paged: true,
-    });
-    if (rows.length) yield (first ? '' : ',') + rows.map(procedureJson).join(',');
-    if (rows.length < SLICE_ROWS) break;
-    after = procedureCursor(rows[rows.length - 1]);
+    const rows = await sliceProcedures(db, userId, { clientId, after, size: SLICE_ROWS + 1 });
+    const written = rows.length > SLICE_ROWS ? rows.slice(0, SLICE_ROWS) : rows;
+    if (written.length) yield (first ? '' : ',') + written.map(procedureJson).join(',');
+    if (rows.length <= SLICE_ROWS) break;
+    after = procedureCursor(written[written.length - 1]);
     await turn();
   }
   yield ']';

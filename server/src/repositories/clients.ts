@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { now, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 import { rawRows } from '../db/rawRows';
 import type { Client } from '../db/schema';
 import type { Cursor } from '../lists/cursor';
@@ -21,21 +22,22 @@ export const byName = <T extends { name: string; id: number }>(a: T, b: T) =>
 /** The columns of a listed client, in the order `listedClients` gives them. */
 export const LISTED_CLIENT = ['id', 'name', 'cpf', 'burnDate', 'user_fk'] as const;
 
+const listed = prepared((db, at: { userId: number }) =>
+  db
+    .selectFrom('clients')
+    .select(LISTED_CLIENT)
+    .where('user_fk', '=', at.userId)
+    .where('deleted_at', 'is', null)
+    .orderBy('name'),
+);
+
 /**
  * The user's clients that were not deleted, by name, as `LISTED_CLIENT` arrays. The database
  * hands them over in the order of their bytes, which is close to the order of the names, so
  * that the sort by name (which the database cannot do in Portuguese) has little left to do.
  */
 export async function listedClients(db: Db, userId: number): Promise<unknown[][]> {
-  const rows = await rawRows(
-    db,
-    db
-      .selectFrom('clients')
-      .select(LISTED_CLIENT)
-      .where('user_fk', '=', userId)
-      .where('deleted_at', 'is', null)
-      .orderBy('name'),
-  );
+  const rows = await rawRows(db, listed(db, { userId }));
   return rows.sort(
     (a, b) =>
       collator.compare(a[1] as string, b[1] as string) || (a[0] as number) - (b[0] as number),

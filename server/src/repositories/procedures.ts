@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import { FLAG_FIELDS, LATER_TEXT_FIELDS, NUMBER_FIELDS, TEXT_FIELDS } from '../db/assessmentFields';
 import { now, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 import { rawRows } from '../db/rawRows';
 import type { Client, NewProcedure, Procedure } from '../db/schema';
 import type { Cursor } from '../lists/cursor';
@@ -97,43 +98,78 @@ export interface SliceOptions {
   /** Only those after this one, newest first. */
   after?: Cursor;
   size: number;
-  /** Each row also carries `created_at` and its number of pictures (`PAGED`). */
+  /** Each row also carries its number of pictures (`PAGED`). */
   paged?: boolean;
 }
 
-/** The columns of a paged assessment: `LISTED`, then its creation time and picture count. */
+/** The columns of a sliced assessment: `LISTED`, its creation time, and with `paged` its picture count. */
 export const PAGED = [...LISTED, 'created_at', 'picture_count'] as const;
+
+interface SliceValues {
+  userId: number;
+  clientId: number;
+  afterKey: string;
+  afterId: number;
+  size: number;
+}
+
+/** The query of each kind of slice, compiled once. */
+const slices = new Map<string, ReturnType<typeof prepared<SliceValues>>>();
+
+function sliceQuery(kind: { ofClient: boolean; after: boolean; paged: boolean }) {
+  const name = JSON.stringify(kind);
+  let query = slices.get(name);
+  if (!query) {
+    query = prepared((db, at: SliceValues) => {
+      let query = visible(db, at.userId).select('procedures.created_at');
+      query = kind.ofClient
+        ? query.where('procedures.client_fk', '=', at.clientId)
+        : query.where('procedures.user_fk', '=', at.userId);
+      if (kind.after) {
+        query = query.where((eb) =>
+          eb(
+            eb.refTuple('procedures.created_at', 'procedures.id'),
+            '<',
+            eb.tuple(at.afterKey, at.afterId),
+          ),
+        );
+      }
+      if (kind.paged) {
+        query = query.select((eb) =>
+          eb
+            .selectFrom('pictures')
+            .select(sql<number>`count(*)`.as('count'))
+            .whereRef('pictures.procedure_fk', '=', 'procedures.id')
+            .as('picture_count'),
+        );
+      }
+      return query
+        .orderBy('procedures.created_at', 'desc')
+        .orderBy('procedures.id', 'desc')
+        .limit(at.size);
+    });
+    slices.set(name, query);
+  }
+  return query;
+}
 
 /**
  * Up to `size` of the user's assessments of clients that were not deleted, newest first (by
- * creation, then id), as `LISTED` arrays, or `PAGED` ones. Read through the index of the nurse's
- * own rows, or of the client's.
+ * creation, then id), as `PAGED` arrays (without the picture count unless `paged`). Read through
+ * the index of the nurse's own rows, or of the client's.
  */
 export function sliceProcedures(db: Db, userId: number, options: SliceOptions) {
-  const { clientId, after, size, paged } = options;
-  let query = visible(db, userId);
-  query =
-    clientId === undefined
-      ? query.where('procedures.user_fk', '=', userId)
-      : query.where('procedures.client_fk', '=', clientId);
-  if (after) {
-    query = query.where((eb) =>
-      eb(eb.refTuple('procedures.created_at', 'procedures.id'), '<', eb.tuple(after.key, after.id)),
-    );
-  }
-  if (paged) {
-    query = query.select((eb) => [
-      'procedures.created_at',
-      eb
-        .selectFrom('pictures')
-        .select(sql<number>`count(*)`.as('count'))
-        .whereRef('pictures.procedure_fk', '=', 'procedures.id')
-        .as('picture_count'),
-    ]);
-  }
+  const { clientId, after, size, paged = false } = options;
+  const query = sliceQuery({ ofClient: clientId !== undefined, after: !!after, paged });
   return rawRows(
     db,
-    query.orderBy('procedures.created_at', 'desc').orderBy('procedures.id', 'desc').limit(size),
+    query(db, {
+      userId,
+      clientId: clientId ?? 0,
+      afterKey: after?.key ?? '',
+      afterId: after?.id ?? 0,
+      size,
+    }),
   );
 }
 

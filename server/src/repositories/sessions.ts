@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { now, type Db } from '../db/database';
+import { prepared } from '../db/prepared';
 import type { User } from '../db/schema';
 
 export type SessionUser = User & { sessionId: string };
@@ -17,20 +18,24 @@ export async function createSession(db: Db, userId: number, expiresAt: Date): Pr
   return id;
 }
 
-/** The user of a session that has neither ended nor expired. */
-export function findSessionUser(
-  db: Db,
-  session: { sessionId: string; userId: number },
-): Promise<SessionUser | undefined> {
-  return db
+const sessionUser = prepared((db, at: { sessionId: string; userId: number; now: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_fk')
     .selectAll('users')
     .select('sessions.id as sessionId')
-    .where('sessions.id', '=', session.sessionId)
-    .where('sessions.user_fk', '=', session.userId)
-    .where('sessions.expires_at', '>', now())
-    .executeTakeFirst();
+    .where('sessions.id', '=', at.sessionId)
+    .where('sessions.user_fk', '=', at.userId)
+    .where('sessions.expires_at', '>', at.now),
+);
+
+/** The user of a session that has neither ended nor expired: the check of every request. */
+export async function findSessionUser(
+  db: Db,
+  session: { sessionId: string; userId: number },
+): Promise<SessionUser | undefined> {
+  const { rows } = await db.executeQuery<SessionUser>(sessionUser(db, { ...session, now: now() }));
+  return rows[0];
 }
 
 /** Ends every session of the user, or every one but `except`. */

@@ -16,7 +16,7 @@ import {
 } from '../repositories/clients';
 import { BEARER, jsonAnswer } from '../openapi';
 import { idQuery, idValue, nameText, text, tokenQuery } from '../schemas';
-import { clientOfRow, clientOut, clientSchema } from '../wire';
+import { clientOut, clientRowJson, clientSchema, JSON_TYPE } from '../wire';
 
 const clientFields = {
   user_fk: Type.Optional(idValue),
@@ -63,7 +63,8 @@ export function clientRoutes(app: App, ctx: Context) {
     async (request, reply) => {
       const user = await authenticate(ctx, request, { wireToken: request.query.jwt });
       if (request.query.id === undefined) {
-        return (await listedClients(db, user.id)).map(clientOfRow);
+        const rows = await listedClients(db, user.id);
+        return reply.type(JSON_TYPE).send(`[${rows.map(clientRowJson).join(',')}]`);
       }
       const client = await findClient(db, user.id, Number(request.query.id));
       if (!client) throw refuse(404, TEXTS.clientNotFound);

@@ -11,7 +11,7 @@ import { BEARER, jsonAnswer } from '../openapi';
 import { findClient, pageClients } from '../repositories/clients';
 import { sliceProcedures } from '../repositories/procedures';
 import { idQuery } from '../schemas';
-import { clientSchema, procedureSchema } from '../wire';
+import { clientSchema, JSON_TYPE, procedureSchema } from '../wire';
 
 const cursorQuery = Type.String({
   maxLength: 200,
@@ -33,8 +33,6 @@ const listedProcedure = Type.Object({
   created_at: Type.String({ description: 'Quando foi salva (ISO 8601, UTC).' }),
   pictureCount: Type.Integer({ minimum: 0 }),
 });
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function listRoutes(app: App, ctx: Context) {
   const { db } = ctx;

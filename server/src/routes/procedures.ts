@@ -55,6 +55,7 @@ import { clientsWithProceduresList, jsonBody, proceduresList } from '../lists/wh
 import { hasLoneSurrogate } from '../wellFormed';
 import {
   clientWithProceduresSchema,
+  JSON_TYPE,
   pictureSchema,
   procedureRowJson,
   procedureSchema,
@@ -72,7 +73,6 @@ const reportRequest = Type.Object({
 });
 type Assessment = Static<typeof postedAssessment> | Static<typeof reportRequest>['procedure'];
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const EXTENSION = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
 
 function texts(value: unknown): string | null {
