@@ -2,6 +2,7 @@
 // the anchor's, a burst of 50 sign-ins, and 50 reports of 10 photos each asked for at once.
 const { readFileSync } = require('node:fs');
 
+const { peakDuring, settled } = require('./availability');
 const { photo } = require('./pictures');
 
 const MB = 2 ** 20;
@@ -11,35 +12,12 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const BURST = 50;
 const REPORTS = 50;
 const PHOTOS = 10;
-/** How long the memory may take to come back, and how close to its idle figure it must come. */
-const SETTLE_MS = 60_000;
+/** How close to its figure before the reports the memory must come back, within a minute. */
 const SETTLE_BYTES = 100 * MB;
 
 /** A process's resident memory, read from /proc, in bytes. */
 function rssOf(pid) {
   return Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * 4096;
-}
-
-/** Samples `rss` every 10 ms while `work` runs: the highest figure seen. */
-async function peakDuring(rss, work) {
-  let peak = rss();
-  const sampler = setInterval(() => (peak = Math.max(peak, rss())), 10);
-  try {
-    return { result: await work(), peak: Math.max(peak, rss()) };
-  } finally {
-    clearInterval(sampler);
-  }
-}
-
-/** Waits, up to a minute, for `rss` to come within 100 MB of `idle`. */
-async function settled(rss, idle) {
-  const started = Date.now();
-  let now = rss();
-  while (now > idle + SETTLE_BYTES && Date.now() - started < SETTLE_MS) {
-    await sleep(1000);
-    now = rss();
-  }
-  return { after: now, seconds: Math.round((Date.now() - started) / 1000) };
 }
 
 const counted = (statuses) => {
