@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Dialog, Page } from 'playwright-core';
 
+import { TIME_LIMITS } from '@quilora/domain';
+
 import {
   api,
   button,
@@ -218,6 +220,62 @@ describeInBrowser('drafts', () => {
       await reload(page);
       await greeting(page, nurse.name);
       await expect(draftLine(page).count()).resolves.toBe(0);
+      await page.context().close();
+    });
+  });
+
+  describe('against a server that never answers', () => {
+    const nurse = {
+      name: 'Irene Prado',
+      email: 'irene@clinica.test',
+      profession: 'Enfermeira',
+      password: 'sem-resposta-2026',
+    };
+    let stack: Stack;
+
+    beforeAll(async () => {
+      stack = await startStack(chromiumPath!);
+      await register(stack, nurse);
+    });
+    afterAll(async () => {
+      await stack?.stop();
+    });
+
+    it('ends "Salvando…" at the time limit with what to do next, and keeps the run', async () => {
+      const page = await signedIn(stack, nurse);
+      // The page's clock runs as usual until the test moves it on to the time limit.
+      await page.clock.install();
+      await startRun(page);
+      await takePhoto(page);
+      await keptOnce(page, (draft) => draft.pictures === 1);
+
+      // The save goes out and its answer never comes: the request is held open.
+      let reached!: () => void;
+      const held = new Promise<void>((resolve) => (reached = resolve));
+      await page.route('**/api/procedure.php', (route) => {
+        if (route.request().method() === 'POST') reached();
+        else void route.fallback();
+      });
+      await button(page, 'Salvar Novo').click();
+      await page.getByText('Salvando…').waitFor();
+      await held;
+      await page.clock.fastForward(TIME_LIMITS.photos);
+      await dismissAlert(
+        page,
+        'Impossível salvar dados no momento. Sem conexão com o servidor. Verifique a internet e tente de novo.',
+      );
+      await expect(page.getByText('Salvando…').count()).resolves.toBe(0);
+      await expect(field(page, 'Relatório').inputValue()).resolves.toBe(REPORT);
+      await checkScreen(page, 'never-answered');
+
+      // Nothing was stored, and the run is still on the device for the next try.
+      await expect(storedOf(stack, nurse)).resolves.toEqual([]);
+      await page.unroute('**/api/procedure.php');
+      await expect(reload(page)).resolves.toBe(true);
+      await greeting(page, nurse.name);
+      await expect(draftLine(page).innerText()).resolves.toBe(
+        `Avaliação não salva: ${client.name}, ${today()}`,
+      );
       await page.context().close();
     });
   });

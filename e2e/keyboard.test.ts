@@ -3,7 +3,9 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import {
+  anamneseFields,
   higieneCuidados,
+  isAsked,
   sacsQuadrants,
   sintomasFields,
   trocarColetorDuasPecas,
@@ -164,6 +166,13 @@ describeInBrowser('the nurse by keyboard alone', () => {
     const { page } = stack;
     await pressOn(page, button(page, 'Nova avaliação'));
     await checkScreen(page, 'k05-anamnesis');
+
+    // From the title, Tab meets each control once: every question asked, each box, the link
+    // below the client picker, then "Próximo".
+    const title = page.getByRole('heading', { level: 1, name: 'Anamnese' });
+    await expect(focused(title)).resolves.toBe(true);
+    const asked = anamneseFields.filter((question) => isAsked(question, {})).length;
+    await expect(tabTo(page, button(page, 'Próximo'))).resolves.toBe(asked + 2);
 
     // Escape closes an alert too, and the focus goes back to the button.
     await next(page);

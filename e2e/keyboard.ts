@@ -4,12 +4,15 @@ import type { Locator, Page } from 'playwright-core';
 const hasFocus = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
 
-/** Presses Tab until the control has the focus; fails when it is never reached. */
-export async function tabTo(page: Page, target: Locator, most = 120) {
+/**
+ * Presses Tab until the control has the focus, and gives the number of presses it took; fails
+ * when it is never reached.
+ */
+export async function tabTo(page: Page, target: Locator, most = 120): Promise<number> {
   await target.waitFor();
-  for (let step = 0; step < most; step++) {
+  for (let step = 1; step <= most; step++) {
     await page.keyboard.press('Tab');
-    if (await hasFocus(target)) return;
+    if (await hasFocus(target)) return step;
   }
   throw new Error(`Tab never reached ${target}`);
 }
