@@ -21,7 +21,7 @@ import type {
   Timeline,
   UserRecord,
 } from '@quilora/domain';
-import { TIME_LIMITS } from '@quilora/domain';
+import { TIME_LIMITS } from '@quilora/domain/timeLimits';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

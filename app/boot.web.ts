@@ -23,23 +23,33 @@ const MODULES: (() => unknown)[] = [
 
 const removePageLogo = () => document.getElementById('shell')?.remove();
 
+/** The stored shapes' schemas, which the first read of a stored sign-in or draft needs. */
+const loadStoredShapes = () =>
+  void (require('@/app/readStored') as typeof import('@/app/readStored'))
+    .loadStoredShapes()
+    .catch(() => undefined);
+
 /** Once the first screen is drawn and the page is idle, the other screens' code comes. */
 function preloadWhenIdle() {
-  const preload = () =>
+  const preload = () => {
+    loadStoredShapes();
     (require('@/app/screens') as typeof import('@/app/screens.web')).preloadScreens();
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 200);
 }
 
 /**
- * With a stored sign-in the menu opens next: its code is asked for before the first render. The
- * sealed token's presence is enough to tell; the welcome screen opens it to check.
+ * With a stored sign-in the menu opens next: its code, and the schema the stored user is read
+ * through, are asked for before the first render. The sealed token's presence is enough to tell;
+ * the welcome screen opens it to check.
  */
 function preloadWhenSignedIn() {
   const { tokenLikelyStored } =
     require('@/signin/tokenStorage') as typeof import('@/signin/tokenStorage.web');
-  if (tokenLikelyStored())
-    void (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady();
+  if (!tokenLikelyStored()) return;
+  loadStoredShapes();
+  void (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady();
 }
 
 export async function boot(): Promise<void> {

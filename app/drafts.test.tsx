@@ -333,8 +333,8 @@ describe('a stored draft', () => {
     pictures: [{ base64: '/9j/Rm90bw==' }, { id: 11, link: 'https://srv.test/p/a.jpg' }],
   };
 
-  it('reads back as it was written', () => {
-    expect(parseDraft(JSON.stringify(kept))).toEqual(kept);
+  it('reads back as it was written', async () => {
+    await expect(parseDraft(JSON.stringify(kept))).resolves.toEqual(kept);
   });
 
   it.each([
@@ -353,7 +353,7 @@ describe('a stored draft', () => {
     ],
     ['a record that is a list', JSON.stringify({ ...kept, record: [3] })],
     ['a picture with neither text nor address', JSON.stringify({ ...kept, pictures: [{ id: 1 }] })],
-  ])('counts as none when it is %s', (_case, text) => {
-    expect(parseDraft(text)).toBeNull();
+  ])('counts as none when it is %s', async (_case, text) => {
+    await expect(parseDraft(text)).resolves.toBeNull();
   });
 });

@@ -3,18 +3,17 @@
 // found by the user's id. The draft is a copy written beside the run: the steps go on sharing
 // their own record, and a run continued from a draft shares the record read back from it.
 import { CommonActions, type NavigationState } from '@react-navigation/native';
-import * as v from 'valibot';
 import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
 import type { Navigator, RouteName } from '@/app/navigation';
 import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
+import { readStored } from '@/app/readStored';
 import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
-import { plainObject, storedObject, storedValue } from '@/storage/storedJson';
 
-const STEP_ROUTES = [
+export const STEP_ROUTES = [
   'procedure',
   'exameFisico',
   'sintomas',
@@ -249,26 +248,9 @@ export function followRuns(state: NavigationState | undefined): void {
   }
 }
 
-/** A draft as this app writes it (version 1). */
-const draftSchema = storedObject({
-  version: v.literal(1),
-  client: v.string(),
-  date: v.string(),
-  steps: v.pipe(
-    v.array(storedObject({ route: v.picklist(STEP_ROUTES), causa: v.optional(v.string()) })),
-    v.check((steps) => steps[0]?.route === 'procedure'),
-  ),
-  record: plainObject,
-  procedure: v.optional(plainObject),
-  report: v.string(),
-  pictures: v.array(
-    v.union([storedObject({ base64: v.string() }), storedObject({ link: v.string() })]),
-  ),
-});
-
 /** A draft read back, or null when the text is not one this app wrote. */
-export function parseDraft(text: string | null): Draft | null {
-  return (storedValue(draftSchema, text) as Draft | undefined) ?? null;
+export async function parseDraft(text: string | null): Promise<Draft | null> {
+  return ((await readStored('draft', text)) as Draft | undefined) ?? null;
 }
 
 /** The signed-in user's draft, or null: none kept, or one that cannot be read. */

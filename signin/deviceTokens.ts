@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as v from 'valibot';
 
-import { plainObject, storedValue } from '@/storage/storedJson';
+import { readStored } from '@/app/readStored';
 
 const DEVICES_KEY = 'devices';
 /** The e-mails signed in on one device that keep their token: a shared phone, a few nurses. */
 const KEPT = 5;
 
-const keptTokens = v.pipe(plainObject, v.record(v.string(), v.unknown()));
-
 const keyOf = (email: string) => email.trim().toLowerCase();
 
 async function read(): Promise<Record<string, unknown>> {
-  return storedValue(keptTokens, await AsyncStorage.getItem(DEVICES_KEY)) ?? {};
+  return (await readStored('deviceTokens', await AsyncStorage.getItem(DEVICES_KEY))) ?? {};
 }
 
 /**
