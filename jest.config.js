@@ -34,12 +34,18 @@ module.exports = {
     {
       displayName: 'app-web',
       preset: 'jest-expo/web',
-      // Jest cannot run import(): the screens load up front here, and on demand in the browser
-      // tests of e2e/.
-      moduleNameMapper: { '^@/app/screens$': '<rootDir>/app/screens.ts', ...alias },
+      // Jest cannot run import(): the screens and the stored shapes' schemas load up front here,
+      // and on demand in the browser tests of e2e/.
+      moduleNameMapper: {
+        '^@/app/screens$': '<rootDir>/app/screens.ts',
+        '^@/app/readStored$': '<rootDir>/app/readStored.ts',
+        ...alias,
+      },
       setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
-      testMatch: ['<rootDir>/{app,components,api,signin,storage,screens,test}/**/*.web.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{app,components,api,signin,storage,screens,test}/**/*.web.test.{ts,tsx}',
+      ],
     },
     {
       displayName: 'domain',

@@ -25,7 +25,7 @@ const removePageLogo = () => document.getElementById('shell')?.remove();
 
 /** The stored shapes' schemas, which the first read of a stored sign-in or draft needs. */
 const loadStoredShapes = () =>
-  void (require('@/app/readStored') as typeof import('@/app/readStored'))
+  void (require('@/app/readStored') as typeof import('@/app/readStored.web'))
     .loadStoredShapes()
     .catch(() => undefined);
 

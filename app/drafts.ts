@@ -6,24 +6,13 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { draftStore, restoredPictureUri } from '@/app/draftStore';
-import type { Navigator, RouteName } from '@/app/navigation';
+import type { Navigator } from '@/app/navigation';
 import type { AssessmentRecord, PictureRecord, StoredProcedure, UserRecord } from '@quilora/domain';
 import { isStoredPicture, type PictureEntry } from '@/app/pictures';
 import { readStored } from '@/app/readStored';
+import { STEP_ROUTES, type StepRoute } from '@/app/stepRoutes';
 import { inTurn } from '@/storage/inTurn';
 import { SignInStore } from '@/signin/SignInStore';
-
-export const STEP_ROUTES = [
-  'procedure',
-  'exameFisico',
-  'sintomas',
-  'causas',
-  'conduta',
-  'medidasPreventivas',
-  'report',
-] as const satisfies readonly RouteName[];
-
-export type StepRoute = (typeof STEP_ROUTES)[number];
 
 const isStepRoute = (name: unknown): name is StepRoute =>
   (STEP_ROUTES as readonly unknown[]).includes(name);

@@ -3,7 +3,7 @@
 // sign-in is stored): the welcome screen and the sign-in form are drawn without them.
 import * as v from 'valibot';
 
-import { STEP_ROUTES } from '@/app/drafts';
+import { STEP_ROUTES } from '@/app/stepRoutes';
 import { plainObject, storedObject, storedValue } from '@/storage/storedJson';
 
 /** The user record as the app reads it: any other fields the token carried are kept. */

@@ -134,15 +134,19 @@ describeInBrowser('the delivered web app', () => {
     await button(page, 'CADASTRAR').waitFor();
     await page.waitForLoadState('networkidle');
     // The starter and the bundles it adds, brotli-compressed; then, once the welcome screen is
-    // drawn and the page is idle, the other screens' chunk, so that no tap waits for it.
+    // drawn and the page is idle, the other screens' chunk and the stored shapes' schemas, so
+    // that no tap waits for them.
     const all = fetched(seen, /\/_expo\/static\/js\//);
-    const chunks = all.filter((path) => /laterScreens/.test(path));
+    const chunks = all.filter((path) => /\/(laterScreens|storedShapes)-/.test(path));
     const scripts = all.filter((path) => !chunks.includes(path));
     const named = await page.$$eval('script[src]', (tags) =>
       tags.map((script) => new URL((script as HTMLScriptElement).src).pathname),
     );
     expect(scripts.sort()).toEqual(named.sort());
-    expect(chunks).toHaveLength(1);
+    expect(chunks.map((path) => /(laterScreens|storedShapes)-/.exec(path)![1]).sort()).toEqual([
+      'laterScreens',
+      'storedShapes',
+    ]);
     expect(all.map((path) => seen.encodings.get(path))).toEqual(all.map(() => 'br'));
     const bundles = scripts.filter((path) => !/\/start-[0-9a-f]{32}\.js$/.test(path));
     expect(scripts.length - bundles.length).toBe(1);
