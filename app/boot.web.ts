@@ -32,25 +32,23 @@ function preloadWhenIdle() {
 }
 
 /**
- * With a stored sign-in the menu opens next: its code is asked for before the app's setup. The
+ * With a stored sign-in the menu opens next: its code is asked for before the first render. The
  * sealed token's presence is enough to tell; the welcome screen opens it to check.
  */
 function preloadWhenSignedIn() {
   const { tokenLikelyStored } =
     require('@/signin/tokenStorage') as typeof import('@/signin/tokenStorage.web');
-  // From the next task: the bundle registers where its chunks are after the entry module ran.
   if (tokenLikelyStored())
-    setTimeout(() =>
-      (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady(),
-    );
+    void (require('@/app/screens') as typeof import('@/app/screens.web')).screensReady();
 }
 
 export async function boot(): Promise<void> {
-  preloadWhenSignedIn();
   for (const setUp of MODULES) {
     await nextTask();
     setUp();
   }
+  // Once expo is set up: it is what fetches a chunk.
+  preloadWhenSignedIn();
   await nextTask();
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const App = (require('@/app/App') as typeof import('@/app/App')).default;

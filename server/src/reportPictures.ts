@@ -47,7 +47,8 @@ export function reportPictures(
       named.set(id, { picture: id });
     }
   });
-  const ready = loadPictures(db, [...named.values()], limits, turn);
+  // Read from the next microtask: whoever renders the report hands it over first.
+  const ready = Promise.resolve().then(() => loadPictures(db, [...named.values()], limits, turn));
   // Awaited by whoever renders the report; a refusal must not go unobserved meanwhile.
   ready.catch(() => undefined);
   return { any: named.size > 0, ready };

@@ -12,9 +12,14 @@ const nodeRequire = nodeModule.createRequire(here);
 
 export const PDFDocument = nodeRequire('pdfkit') as typeof import('pdfkit');
 
+interface FontkitSubset {
+  glyphs: number[];
+  encode(): Uint8Array;
+}
 interface FontkitFont {
   hasGlyphForCodePoint(codePoint: number): boolean;
   layout(text: string, features?: unknown): unknown;
+  createSubset(): FontkitSubset;
 }
 const fontkit = nodeModule.createRequire(nodeRequire.resolve('pdfkit'))('fontkit') as {
   create(data: Buffer): FontkitFont;
@@ -32,12 +37,36 @@ export const FONT_DATA = {
 const LAYOUTS_KEPT = 20_000;
 let laidOut = 0;
 
-/** The face, counting the texts fontkit lays out for it: each one a word kept for sharing. */
+/** Encoded subsets kept, by their glyphs, before they are let go. */
+const SUBSETS_KEPT = 64;
+
+/**
+ * The face, counting the texts fontkit lays out for it (each one a word kept for sharing), and
+ * encoding each subset of glyphs once: reports of one kind use the same glyphs in the same order,
+ * and encoding the subset font was a tenth of a report's rendering.
+ */
 function counted(font: FontkitFont): FontkitFont {
   const layout = font.layout.bind(font);
   font.layout = (text, features) => {
     laidOut += 1;
     return layout(text, features);
+  };
+  const encoded = new Map<string, Uint8Array>();
+  const createSubset = font.createSubset.bind(font);
+  font.createSubset = () => {
+    const subset = createSubset();
+    const encode = subset.encode.bind(subset);
+    subset.encode = () => {
+      const glyphs = subset.glyphs.join(',');
+      let data = encoded.get(glyphs);
+      if (!data) {
+        if (encoded.size >= SUBSETS_KEPT) encoded.clear();
+        data = encode();
+        encoded.set(glyphs, data);
+      }
+      return data;
+    };
+    return subset;
   };
   return font;
 }

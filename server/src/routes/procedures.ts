@@ -302,17 +302,6 @@ export function procedureRoutes(app: App, ctx: Context) {
       const client = clientId && (await findClient(db, user.id, clientId));
       if (!client) throw refuse(404, TEXTS.clientNotFound);
 
-      const turn = requestTurn(user.id, reply.raw);
-      const pictures = {
-        ...reportPictures(
-          db,
-          asked.procedure.pictures,
-          { maxBytes: config.availability.reportPictureBytes, budget: pixels },
-          turn,
-          asked.procedure.pictureTimes,
-        ),
-        withdraw: turn.withdraw,
-      };
       const issuedAt = new Date();
       // A stored assessment began when it was stored as beginning (an old one: unknown); a run
       // not yet stored, when the app says, or now.
@@ -325,6 +314,20 @@ export function procedureRoutes(app: App, ctx: Context) {
 
       const reportDay = assessmentDay(asked.procedure.date) ?? dayIn(ctx.now(), config.timeZone);
       const previous = await previousVisit(db, client, reportDay);
+      const photoConsent = await findPhotoConsent(db, client.id);
+
+      // The pictures are read once the PDF's text is on its way: its layout goes on meanwhile.
+      const turn = requestTurn(user.id, reply.raw);
+      const pictures = {
+        ...reportPictures(
+          db,
+          asked.procedure.pictures,
+          { maxBytes: config.availability.reportPictureBytes, budget: pixels },
+          turn,
+          asked.procedure.pictureTimes,
+        ),
+        withdraw: turn.withdraw,
+      };
 
       const nurse = { name: user.name, profession: user.profession, ...professionalOf(user) };
       const verification = verifiable(ctx.baseUrl());
@@ -340,7 +343,7 @@ export function procedureRoutes(app: App, ctx: Context) {
           startedAt,
           timeZone: config.timeZone,
           pictures,
-          photoConsentDate: (await findPhotoConsent(db, client.id))?.date,
+          photoConsentDate: photoConsent?.date,
         });
       } catch (error) {
         if (error instanceof Refusal) throw error;
