@@ -219,4 +219,4 @@ async function availabilityRows(bench) {
   await heldLines(bench);
 }
 
-module.exports = { availabilityRows };
+module.exports = { availabilityRows, peakDuring, settled };

@@ -9,6 +9,7 @@ const { join } = require('node:path');
 const autocannon = require('autocannon');
 const pg = require('pg');
 
+const { withAllocatorSettings } = require('../scripts/allocator');
 const { photo } = require('./pictures');
 
 const ROUNDS = 3;
@@ -43,18 +44,19 @@ async function compareDatabases(serverFile, { start, seed, assessment }) {
   const scratch = await scratchDatabase(process.env.DATABASE_URL);
   const children = [];
   try {
-    const env = (dataDir) => ({
-      NODE_ENV: 'production',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'error',
-      JWT_SECRET: randomBytes(32).toString('hex'),
-      SIGNUP_LIMIT: '1000000',
-      LOGIN_LIMIT: '1000000',
-      CONNECTIONS_PER_ADDRESS: '100000',
-      HASH_QUEUE: '1000',
-    });
+    const env = (dataDir) =>
+      withAllocatorSettings({
+        NODE_ENV: 'production',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'error',
+        JWT_SECRET: randomBytes(32).toString('hex'),
+        SIGNUP_LIMIT: '1000000',
+        LOGIN_LIMIT: '1000000',
+        CONNECTIONS_PER_ADDRESS: '100000',
+        HASH_QUEUE: '1000',
+      });
     const sides = [];
     for (const [name, extra, dataDir] of [
       ['SQLite', {}, dataDirs[0]],

@@ -10,9 +10,11 @@ const { join } = require('node:path');
 
 const autocannon = require('autocannon');
 
+const { withAllocatorSettings } = require('../scripts/allocator');
 const { build } = require('../server/scripts/build');
 const { availabilityRows } = require('./availability');
 const { bigListRows, compressionRow } = require('./bigList');
+const { memoryRows } = require('./memory');
 const { photo, pngBomb, sixPhotos } = require('./pictures');
 
 const ROUNDS = 3;
@@ -210,36 +212,45 @@ async function main() {
   const children = [];
   try {
     const serverFile = join(__dirname, '..', 'server', 'dist', 'server.js');
-    const server = await start([serverFile], {
-      ipc: true,
-      ready: /pronto em (http:\/\/\S+\/)/,
-      env: {
-        QUILORA_BENCH_PROBE: '1',
-        NODE_ENV: 'production',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'error',
-        // The bench sends every request from one address: lift the per-address caps.
-        SIGNUP_LIMIT: '1000000',
-        LOGIN_LIMIT: '1000000',
-        CONNECTIONS_PER_ADDRESS: '100000',
-        // Room for the whole burst, so that every sign-in and sign-up of it is hashed.
-        HASH_QUEUE: '1000',
-        // The picture flood asks for all the work it can: what it measures is the sharing.
-        PICTURE_MP_PER_REQUEST: '1000000',
-        PICTURE_MP_PER_MINUTE: '10000000',
-      },
-    });
-    children.push(server.child);
-    const base = server.found[1];
+    /** The server as `npm start` starts it, on `folder`, with the bench's probe. */
+    const startServer = async (folder) => {
+      const { child, found } = await start([serverFile], {
+        ipc: true,
+        ready: /pronto em (http:\/\/\S+\/)/,
+        env: withAllocatorSettings({
+          QUILORA_BENCH_PROBE: '1',
+          NODE_ENV: 'production',
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: folder,
+          LOG_LEVEL: 'error',
+          // The bench sends every request from one address: lift the per-address caps.
+          SIGNUP_LIMIT: '1000000',
+          LOGIN_LIMIT: '1000000',
+          CONNECTIONS_PER_ADDRESS: '100000',
+          // Room for the whole burst, so that every sign-in and sign-up of it is hashed.
+          HASH_QUEUE: '1000',
+          // The picture flood asks for all the work it can: what it measures is the sharing.
+          PICTURE_MP_PER_REQUEST: '1000000',
+          PICTURE_MP_PER_MINUTE: '10000000',
+        }),
+      });
+      children.push(child);
+      return { child, base: found[1] };
+    };
+    const server = await startServer(dataDir);
+    const { base } = server;
     console.log(`Seeding ${base} (200 clients, 500 assessments, 51 nurses)…`);
     const { token, clientId, burstUsers } = await seed(base);
-    const anchor = await start(
-      [join(__dirname, 'anchor.js'), join(dataDir, 'quilora.sqlite'), join(dataDir, 'jwt-secret')],
-      { ready: /^(\d+)\n/ },
-    );
-    children.push(anchor.child);
+    const startAnchor = async (folder) => {
+      const { child, found } = await start(
+        [join(__dirname, 'anchor.js'), join(folder, 'quilora.sqlite'), join(folder, 'jwt-secret')],
+        { ready: /^(\d+)\n/ },
+      );
+      children.push(child);
+      return { child, found };
+    };
+    const anchor = await startAnchor(dataDir);
     const anchorBase = `http://127.0.0.1:${anchor.found[1]}/`;
 
     const lists = [
@@ -265,8 +276,9 @@ async function main() {
     }
 
     const rows = [];
+    /** `met` null: a figure shown beside its anchor, with no goal of its own. */
     const row = (what, figure, goal, met, note = '') => {
-      rows.push({ what, figure, goal, met: met ? 'yes' : 'NO', note });
+      rows.push({ what, figure, goal, met: met === null ? '—' : met ? 'yes' : 'NO', note });
       console.log(`  ${what}: ${figure} (goal ${goal})`);
     };
 
@@ -434,6 +446,19 @@ async function main() {
       rss: () => rss(server.child.pid),
       row,
     });
+    const memoryDir = mkdtempSync(join(tmpdir(), 'quilora-bench-'));
+    try {
+      await memoryRows({
+        startServer,
+        startAnchor: async (folder) => (await startAnchor(folder)).child,
+        dataDir: memoryDir,
+        request,
+        assessment,
+        row,
+      });
+    } finally {
+      rmSync(memoryDir, { recursive: true, force: true });
+    }
 
     printTable(rows);
     if (process.env.DATABASE_URL) {
@@ -479,8 +504,9 @@ function printTable(rows) {
   const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   console.log(`\n${line(head)}\n${line(widths.map((w) => '-'.repeat(w)))}`);
   for (const r of table) console.log(line(r));
-  const missed = rows.filter((r) => r.met !== 'yes').length;
-  console.log(`\n${rows.length - missed} of ${rows.length} goals met.`);
+  const goals = rows.filter((r) => r.met !== '—');
+  const missed = goals.filter((r) => r.met !== 'yes').length;
+  console.log(`\n${goals.length - missed} of ${goals.length} goals met.`);
 }
 
 main().catch((error) => {

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { PagedList } from '@/app/pagedList';
@@ -8,6 +8,7 @@ interface Props<T> {
   list: PagedList<T>;
   /** Every row's height: the list lays out and scrolls without measuring them. */
   rowHeight: number;
+  /** A row drawn from its item alone: rows already drawn are not drawn again. */
   renderRow: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
   /** What an empty list shows once its first page came. */
@@ -19,15 +20,29 @@ interface Props<T> {
  * nurse nears its end, and shows a spinner while a page is on its way.
  */
 export function PagedFlatList<T>({ list, rowHeight, renderRow, keyOf, empty }: Props<T>) {
+  // The same functions from render to render: a page coming in draws its own rows, not again
+  // every row already drawn.
+  const latestRow = useRef(renderRow);
+  useEffect(() => {
+    latestRow.current = renderRow;
+  });
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => latestRow.current(item, index),
+    [],
+  );
+  const layout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   return (
     <FlatList
       data={list.items}
       style={styles.list}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={layout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}

@@ -105,7 +105,11 @@ export interface Config {
   availability: Availability;
 }
 
-export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * 32 MiB a hash, three passes: as hard to guess against as 128 MiB in one pass, and four hashes
+ * at once stay within 128 MiB.
+ */
+export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 15, r: 8, p: 3 };
 
 // The project's folder, from server/src (sources) and server/dist (the build) alike: the default
 // data folder and web export are the same however, and from wherever, the server is started.

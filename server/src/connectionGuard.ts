@@ -7,7 +7,8 @@
 // on any other path, headers over 16 KiB on any path, a head or a body arriving slower than its
 // time allows (the short limit, plus one second for every 64 KiB past the first 16 KiB), more
 // requests arriving at once from one address than its cap, and the oldest unfinished report
-// lines once all of them together pass their budget. A connection with no request under way
+// lines once all report lines in the server together pass their budget: a report's line counts
+// from its first byte until its answer, since the parser's copies of it live as long. A connection with no request under way
 // (new, or kept alive between requests) holds nothing: it counts against no cap, and is closed
 // after a few quiet seconds, or when its address opens many more. Every refusal is a JSON text.
 // Reading a socket's data in JavaScript costs the parser its direct reads; the bench shows what
@@ -96,7 +97,7 @@ class Registry {
   readonly arriving = new Map<string, number>();
   readonly idle = new Map<string, Set<Connection>>();
   readonly open = new Map<string, number>();
-  /** Connections in an unfinished report line, oldest first, and their bytes. */
+  /** Connections with a report line, unfinished or being answered, oldest first; their bytes. */
   readonly longLines = new Set<Connection>();
   heldBytes = 0;
 
@@ -109,12 +110,17 @@ class Registry {
     return count;
   }
 
-  /** Refuses the oldest long lines until all of them fit their budget. */
+  /**
+   * Refuses the oldest report lines still arriving until all of them fit their budget; those
+   * already being answered stay, so that the newest line is refused when only they are older.
+   */
   hold(bytes: number) {
     this.heldBytes += bytes;
     for (const oldest of this.longLines) {
       if (this.heldBytes <= this.options.heldLineBytes) break;
-      oldest.refuse(503, 'Service Unavailable', TEXTS.busy, 5);
+      if (oldest.phase === 'line' || oldest.phase === 'headers') {
+        oldest.refuse(503, 'Service Unavailable', TEXTS.busy, 5);
+      }
     }
   }
 }
@@ -183,12 +189,12 @@ class Connection {
   readonly next = () => {
     if (this.gone) return;
     this.leaveArriving();
+    this.forgetLine();
     this.rest();
   };
 
   private leaveArriving() {
     if (this.arriving) this.registry.add(this.registry.arriving, this.address, -1);
-    this.forgetLine();
   }
 
   private forgetLine() {
@@ -199,6 +205,7 @@ class Connection {
     this.gone = true;
     this.set(undefined);
     this.leaveArriving();
+    this.forgetLine();
     this.registry.idle.get(this.address)?.delete(this);
     if (!this.registry.idle.get(this.address)?.size) this.registry.idle.delete(this.address);
     this.registry.add(this.registry.open, this.address, -1);
@@ -300,7 +307,6 @@ class Connection {
           if (this.gone) return;
         }
         if (newline === -1) break;
-        this.forgetLine();
         if (this.lineBytes <= 2)
           this.lineBytes = 0; // an empty line before a request
         else this.phase = 'headers';

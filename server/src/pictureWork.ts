@@ -8,10 +8,7 @@ import type { ServerResponse } from 'node:http';
 
 import { refuse } from './errors';
 
-/** The owner of work that is no one user's (thumbnails asked for by address): one turn for all. */
-export const SHARED_WORK = 0;
-
-/** Whose work it is (a user's id, or SHARED_WORK), and the signal that withdraws it. */
+/** Whose work it is (a user's id), and the signal that withdraws it. */
 export interface PictureTurn {
   owner: number;
   signal?: AbortSignal;

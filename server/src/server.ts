@@ -70,9 +70,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       },
     );
   }
+  // Listened to until closed: the start script passes on a signal its process group also got.
   if (handleSignals) {
-    process.once('SIGINT', onSignal);
-    process.once('SIGTERM', onSignal);
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
   }
 
   if (announce) console.log(`Quilora pronto em ${url} (dados em ${databaseLabel(config)})`);

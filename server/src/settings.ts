@@ -181,7 +181,7 @@ export const SETTINGS = {
   SCRYPT_N: {
     schema: Type.Union(POWERS_OF_TWO),
     read: (raw) => (isWholeNumber(raw) ? Number(raw) : null),
-    fallback: always(2 ** 17),
+    fallback: always(2 ** 15),
     problem: (name, raw) => {
       const value = Number(raw);
       return isWholeNumber(raw) && value >= 2 ** 10 && value <= 2 ** 20

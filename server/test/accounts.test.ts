@@ -32,7 +32,7 @@ const login = (t: TestApp, email: string, password: string) =>
   t.call('POST', '/api/login.php', { body: { email, password } });
 
 describe('password hashes', () => {
-  it('stores scrypt with N = 2^17, r = 8, p = 1 and a per-user salt, never the password', async () => {
+  it('stores scrypt with N = 2^15, r = 8, p = 3 and a per-user salt, never the password', async () => {
     const t = await startApp({ scrypt: DEFAULT_SCRYPT });
     try {
       const a = await t.user();
@@ -40,7 +40,7 @@ describe('password hashes', () => {
       const rows = await t.db.selectFrom('users').select('password_hash').orderBy('id').execute();
       const hashes = rows.map((row) => row.password_hash!);
       for (const hash of hashes)
-        expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+        expect(hash).toMatch(/^scrypt\$32768\$8\$3\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
       expect(hashes[0].split('$')[4]).not.toBe(hashes[1].split('$')[4]);
       expect((await login(t, a.email, a.password)).status).toBe(200);
     } finally {
@@ -73,6 +73,13 @@ describe('password hashes', () => {
   ])('verifies %s', async (_what, password, attempt, expected) => {
     const cost = { N: 1024, r: 8, p: 1 };
     expect(await verifyPassword(attempt, await hashPassword(password, cost), cost)).toBe(expected);
+  });
+
+  it('verifies a hash stored at an older cost by that cost, not by the current one', async () => {
+    const stored = await hashPassword('senha antiga', { N: 2048, r: 8, p: 1 });
+    const current = { N: 1024, r: 8, p: 3 };
+    expect(await verifyPassword('senha antiga', stored, current)).toBe(true);
+    expect(await verifyPassword('senha nova', stored, current)).toBe(false);
   });
 
   it.each([null, '', 'plain-text-password', 'scrypt$x$y$z$$'])(

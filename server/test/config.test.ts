@@ -69,7 +69,7 @@ it.each([
     { CORS_ORIGINS: 'http://localhost:8081/, https://a.example' },
     { corsOrigins: ['http://localhost:8081', 'https://a.example'] },
   ],
-  [{ SCRYPT_N: '16384' }, { scrypt: { N: 16384, r: 8, p: 1 } }],
+  [{ SCRYPT_N: '16384' }, { scrypt: { N: 16384, r: 8, p: 3 } }],
   [
     { TRUST_PROXY: 'true', LOG_LEVEL: 'info' },
     { trustProxy: true, logLevel: 'info' },

@@ -1,12 +1,14 @@
 // The connection layer: requests arriving at once per address, idle connections, slow heads and
 // bodies, and the budget of unfinished report lines. All traffic stays on loopback.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { createServer, type ServerResponse } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { guardConnections, MAX_HEADERS, MAX_REPORT_LINE } from '../src/connectionGuard';
 import type { RunningServer } from '../src/server';
-import { availability, exchange, startOnPort } from './helpers';
+import { availability, exchange, startOnPort, until } from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -35,11 +37,13 @@ const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** An open connection; what it receives, and when the server closed it. */
-function open(): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
+function open(
+  to = port,
+): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
   return new Promise((done) => {
     let received = '';
     const startedAt = Date.now();
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(to, '127.0.0.1');
     const closed = new Promise<number>((end) =>
       socket.once('close', () => end(Date.now() - startedAt)),
     );
@@ -70,7 +74,7 @@ describe('one address', () => {
   });
 
   it('refuses, as a JSON text, a request past the cap of those arriving at once', async () => {
-    const partial = await Promise.all([1, 2, 3].map(open));
+    const partial = await Promise.all([1, 2, 3].map(() => open()));
     try {
       for (const { socket } of partial) socket.write('GET /api/none.php HTTP/1.1\r\nHost: x\r\n');
       await sleep(50);
@@ -156,5 +160,50 @@ describe('unfinished report lines', () => {
     newer.socket.end(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     await newer.closed;
     expect(statusOf(newer.received())).toBe(400);
+  });
+});
+
+describe('report lines being answered', () => {
+  it('count against the budget until their answer: a newer line past it is refused', async () => {
+    const held: ServerResponse[] = [];
+    const bare = createServer({ maxHeaderSize: MAX_REPORT_LINE + MAX_HEADERS }, (_, response) => {
+      held.push(response);
+    });
+    guardConnections(bare, {
+      headersTimeoutMs: 5000,
+      idleTimeoutMs: 5000,
+      heldLineBytes: 1024 * 1024,
+    });
+    await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
+    const to = (bare.address() as AddressInfo).port;
+    const line = `GET /api/report.php?dados=${'a'.repeat(600 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    try {
+      const answered = await open(to);
+      answered.socket.write(line);
+      await until('the first report being answered', () => held.length === 1);
+
+      const newer = await open(to);
+      newer.socket.write(line);
+      await newer.closed;
+      expect([statusOf(newer.received()), bodyOf(newer.received())]).toEqual([
+        503,
+        'Servidor ocupado. Tente novamente em instantes.',
+      ]);
+
+      held[0].end('feito');
+      await until('the first answer', () => answered.received().endsWith('feito'));
+      expect(statusOf(answered.received())).toBe(200);
+      // Answered, its line no longer counts: the next one fits.
+      const next = await open(to);
+      next.socket.write(line);
+      await until('the next report being answered', () => held.length === 2);
+      held[1].end('feito');
+      await until('the next answer', () => next.received().endsWith('feito'));
+      answered.socket.destroy();
+      next.socket.destroy();
+    } finally {
+      bare.closeAllConnections();
+      bare.close();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import pg from 'pg';
 
+import { openDatabase } from '../src/db/database';
 import { databaseTrouble } from '../src/db/trouble';
 import { assessment, startApp, type TestApp } from './helpers';
 import { describeOnPostgres, freshDatabase, onPostgres, SHARED_SECRET } from './testDatabase';
@@ -151,6 +152,51 @@ describeOnPostgres('on PostgreSQL', () => {
     } finally {
       await t.close().catch(() => undefined);
       await through.cut().catch(() => undefined);
+    }
+  });
+});
+
+describeOnPostgres('a full connection pool', () => {
+  it('answers 503 to the requests past it once they waited, logs the cause once, and serves after', async () => {
+    const address = await freshDatabase();
+    const { lines, log } = logLines();
+    const t = await startApp(
+      { databaseUrl: address, jwtSecret: new TextEncoder().encode(SHARED_SECRET) },
+      { log, db: await openDatabase(address, { waitMs: 1000 }) },
+    );
+    const holder = new pg.Client({ connectionString: address });
+    try {
+      const nurse = await t.user();
+      await holder.connect();
+      await holder.query('begin');
+      await holder.query('lock table clients in access exclusive mode');
+      // The pool's ten connections wait on the lock; the requests past them wait for the pool.
+      const settled: Parameters<typeof expectUnavailable>[0][] = [];
+      let early: () => void;
+      const fourAnswered = new Promise<void>((done) => (early = done));
+      const answers = Array.from({ length: 14 }, () =>
+        t.call('GET', '/api/client.php', { token: nurse.token }).then((answer) => {
+          settled.push(answer);
+          if (settled.length === 4) early();
+          return answer;
+        }),
+      );
+      await fourAnswered;
+      const refused = [...settled];
+      refused.forEach(expectUnavailable);
+      expect(troubleLines(lines).map((line) => line.cause)).toEqual(['connection pool timeout']);
+
+      await holder.query('commit');
+      const statuses = (await Promise.all(answers)).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(4);
+      expect(statuses.filter((status) => status !== 503).every((status) => status === 200)).toBe(
+        true,
+      );
+      expect(troubleLines(lines)).toHaveLength(1);
+      expect((await t.call('GET', '/api/client.php', { token: nurse.token })).status).toBe(200);
+    } finally {
+      await holder.end().catch(() => undefined);
+      await t.close();
     }
   });
 });

@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 
 import { thumbnailOf } from '../src/images';
 import { describeWithPoppler, readPdf } from '../src/pdf/testTools';
-import { SHARED_WORK } from '../src/pictureWork';
 import {
   assessment,
   availability,
@@ -214,7 +213,7 @@ describeWithPoppler('the evolution PDF', () => {
   });
 
   it('leaves out the oldest photographs, and says so, when they do not all fit', async () => {
-    const thumbnail = await thumbnailOf(JPEG, { owner: SHARED_WORK });
+    const thumbnail = await thumbnailOf(JPEG, { owner: 1 });
     // Room for two thumbnails: the last two visits' photographs.
     await start({
       availability: availability({ reportPictureBytes: Math.floor(thumbnail.length * 2.5) }),

@@ -110,8 +110,8 @@ export async function startApp(
     ...(ownDatabase ? await databaseOf(dataDir) : {}),
     ...overrides,
   });
-  const db = await openDatabase(config.databaseUrl ?? config.databaseFile);
-  const app = await buildApp({ config, log: false, db, ...options });
+  const db = options.db ?? (await openDatabase(config.databaseUrl ?? config.databaseFile));
+  const app = await buildApp({ config, log: false, ...options, db });
 
   const call: TestApp['call'] = async (method, url, { body, raw, token, headers } = {}) => {
     const answer = await app.inject({

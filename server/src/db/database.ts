@@ -3,7 +3,7 @@ import { Kysely, Migrator, PostgresAdapter, sql } from 'kysely';
 
 import { StartupError } from '../config';
 import { migrations } from './migrations';
-import { connectPostgres, postgresFailure } from './postgres';
+import { connectPostgres, postgresFailure, type PostgresOptions } from './postgres';
 import type { Database } from './schema';
 import { openSqlite, sqliteFailure, type SqliteOptions } from './sqlite';
 
@@ -19,9 +19,12 @@ export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.te
  * instances may start at once: on PostgreSQL Kysely's migrator holds an advisory lock while it
  * reads and applies the migrations, in one transaction.
  */
-export async function openDatabase(location: string, options: SqliteOptions = {}): Promise<Db> {
+export async function openDatabase(
+  location: string,
+  options: SqliteOptions & PostgresOptions = {},
+): Promise<Db> {
   const postgres = isPostgresAddress(location);
-  const db = postgres ? await connectPostgres(location) : openSqlite(location, options);
+  const db = postgres ? await connectPostgres(location, options) : openSqlite(location, options);
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     const newer = await newerMigrations(db).catch(() => []);

@@ -61,11 +61,19 @@ export function postgresFailure(address: string, error: unknown): StartupError {
   );
 }
 
+export interface PostgresOptions {
+  /** How long a query waits for a connection, new or from the full pool, before it fails. */
+  waitMs?: number;
+}
+
 /** Connects, proving the address and the credentials; refuses, with a StartupError, what fails. */
-export async function connectPostgres(address: string): Promise<Kysely<Database>> {
+export async function connectPostgres(
+  address: string,
+  { waitMs = CONNECT_TIMEOUT_MS }: PostgresOptions = {},
+): Promise<Kysely<Database>> {
   const pool = new pg.Pool({
     connectionString: address,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    connectionTimeoutMillis: waitMs,
     types,
   });
   // A connection that breaks while idle leaves the pool on its own; without a listener it would

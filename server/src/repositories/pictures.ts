@@ -39,6 +39,14 @@ export function findOwnedPicture(db: Db, userId: number, id: number): Promise<Pi
     .executeTakeFirst();
 }
 
-export function findPictureByKey(db: Db, key: string): Promise<Picture | undefined> {
-  return visible(db).selectAll('pictures').where('pictures.key', '=', key).executeTakeFirst();
+/** A stored picture found by its key, with the nurse who owns it. */
+export function findPictureByKey(
+  db: Db,
+  key: string,
+): Promise<(Picture & { owner: number }) | undefined> {
+  return visible(db)
+    .selectAll('pictures')
+    .select('clients.user_fk as owner')
+    .where('pictures.key', '=', key)
+    .executeTakeFirst();
 }

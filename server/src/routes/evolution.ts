@@ -7,7 +7,7 @@ import { detScore, detText, plainName, sacsText } from '@quilora/domain';
 import { authenticate, type App, type Context } from '../context';
 import { refuse, TEXTS } from '../errors';
 import { thumbnailOf } from '../images';
-import { requestTurn, SHARED_WORK } from '../pictureWork';
+import { requestTurn } from '../pictureWork';
 import { BEARER, binary, jsonAnswer, otherAnswer } from '../openapi';
 import { findClient } from '../repositories/clients';
 import {
@@ -174,7 +174,7 @@ export function evolutionRoutes(app: App, ctx: Context) {
       if (!picture) throw refuse(404, TEXTS.pictureNotFound);
       let data = await findThumbnail(db, picture.id);
       if (!data) {
-        data = await thumbnailOf(picture.data, requestTurn(SHARED_WORK, reply.raw));
+        data = await thumbnailOf(picture.data, requestTurn(picture.owner, reply.raw));
         await keepThumbnail(db, picture.id, data);
       }
       return reply.type('image/jpeg').header('Cache-Control', FOREVER).send(data);
