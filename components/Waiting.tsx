@@ -19,6 +19,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     marginBottom: 16,
+    // A long text wraps inside the screen instead of running past its edges.
+    paddingHorizontal: 16,
   },
-  text: { color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
+  text: { flexShrink: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
 });

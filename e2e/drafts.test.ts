@@ -167,6 +167,19 @@ async function reload(page: Page): Promise<boolean> {
   return asked;
 }
 
+/** A server and browser of its own for the enclosing block, with the nurse and her client. */
+function stackFor(nurse: Nurse): () => Stack {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack(chromiumPath!);
+    await register(stack, nurse);
+  });
+  afterAll(async () => {
+    await stack?.stop();
+  });
+  return () => stack;
+}
+
 describeInBrowser('drafts', () => {
   describe('across a reload', () => {
     const nurse = {
@@ -175,18 +188,10 @@ describeInBrowser('drafts', () => {
       profession: 'Enfermeira',
       password: 'placa-e-bolsa',
     };
-    let stack: Stack;
-
-    beforeAll(async () => {
-      stack = await startStack(chromiumPath!);
-      await register(stack, nurse);
-    });
-    afterAll(async () => {
-      await stack?.stop();
-    });
+    const stack = stackFor(nurse);
 
     it('continues the run from the menu with its text and photograph, and saves it', async () => {
-      const page = await signedIn(stack, nurse);
+      const page = await signedIn(stack(), nurse);
       await startRun(page);
       await takePhoto(page);
 
@@ -208,7 +213,7 @@ describeInBrowser('drafts', () => {
       await page.getByLabel('Imagem 1, toque para excluir', { exact: true }).waitFor();
       await button(page, 'Salvar Novo').click();
       await dismissAlert(page, 'Registro salvo com sucesso.');
-      await expect(storedOf(stack, nurse)).resolves.toMatchObject([
+      await expect(storedOf(stack(), nurse)).resolves.toMatchObject([
         { report: REPORT, diametro: '35 mm', eritema: 'TRUE', causa: 'alergica', pictures: 1 },
       ]);
 
@@ -231,18 +236,10 @@ describeInBrowser('drafts', () => {
       profession: 'Enfermeira',
       password: 'sem-resposta-2026',
     };
-    let stack: Stack;
-
-    beforeAll(async () => {
-      stack = await startStack(chromiumPath!);
-      await register(stack, nurse);
-    });
-    afterAll(async () => {
-      await stack?.stop();
-    });
+    const stack = stackFor(nurse);
 
     it('ends "Salvando…" at the time limit with what to do next, and keeps the run', async () => {
-      const page = await signedIn(stack, nurse);
+      const page = await signedIn(stack(), nurse);
       // The page's clock runs as usual until the test moves it on to the time limit.
       await page.clock.install();
       await startRun(page);
@@ -269,7 +266,7 @@ describeInBrowser('drafts', () => {
       await checkScreen(page, 'never-answered');
 
       // Nothing was stored, and the run is still on the device for the next try.
-      await expect(storedOf(stack, nurse)).resolves.toEqual([]);
+      await expect(storedOf(stack(), nurse)).resolves.toEqual([]);
       await page.unroute('**/api/procedure.php');
       await expect(reload(page)).resolves.toBe(true);
       await greeting(page, nurse.name);
@@ -287,23 +284,15 @@ describeInBrowser('drafts', () => {
       profession: 'Enfermeira',
       password: 'cinto-de-ostomia',
     };
-    let stack: Stack;
-
-    beforeAll(async () => {
-      stack = await startStack(chromiumPath!);
-      await register(stack, nurse);
-    });
-    afterAll(async () => {
-      await stack?.stop();
-    });
+    const stack = stackFor(nurse);
 
     it('signs in again over the report and saves it there, photograph included', async () => {
-      const page = await signedIn(stack, nurse);
+      const page = await signedIn(stack(), nurse);
       await startRun(page);
       await takePhoto(page);
 
       // Every session of the server ends, as a sign-out elsewhere or an expiry would end it.
-      const db = new Database(join(stack.dataDir, 'quilora.sqlite'));
+      const db = new Database(join(stack().dataDir, 'quilora.sqlite'));
       db.prepare('DELETE FROM sessions').run();
       db.close();
 
@@ -319,7 +308,7 @@ describeInBrowser('drafts', () => {
       await page.getByLabel('Imagem 1, toque para excluir', { exact: true }).waitFor();
       await button(page, 'Salvar Novo').click();
       await dismissAlert(page, 'Registro salvo com sucesso.');
-      await expect(storedOf(stack, nurse)).resolves.toMatchObject([
+      await expect(storedOf(stack(), nurse)).resolves.toMatchObject([
         { report: REPORT, causa: 'alergica', pictures: 1 },
       ]);
       await page.context().close();

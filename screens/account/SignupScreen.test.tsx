@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createRecordingFetch,
+  holdAnswer,
   jsonAnswer,
   textAnswer,
   type FakeAnswer,
@@ -11,7 +12,11 @@ import { renderApp } from '@/test/renderApp';
 import { routes, settle } from '@/test/screenKit';
 
 /** Types into the form and sends it with "CADASTRAR", or with the go key of the last field. */
-async function signUp(answer: FakeAnswer, typed: Record<string, string>, by = 'CADASTRAR') {
+async function signUp(
+  answer: FakeAnswer | Promise<FakeAnswer>,
+  typed: Record<string, string>,
+  by = 'CADASTRAR',
+) {
   const api = createRecordingFetch(() => answer);
   const app = renderApp({ fetch: api });
   await settle();
@@ -58,6 +63,19 @@ describe('sign-up', () => {
   it('sends four empty texts when nothing was typed', async () => {
     const { api } = await signUp(textAnswer(''), {});
     expect(api.requests[0].body).toBe('{"name":"","email":"","profession":"","password":""}');
+  });
+
+  it('shows that the sign-up is on its way, and a second tap meanwhile sends nothing', async () => {
+    const held = holdAnswer();
+    const { app, api } = await signUp(held.answer, typed);
+    expect(screen.getByText('Cadastrando…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('CADASTRAR'));
+    await settle();
+    held.release(textAnswer(''));
+    await settle();
+    expect(api.requests).toHaveLength(1);
+    expect(app.alerts).toEqual(['Cadastro efetuado com sucesso.']);
+    expect(screen.queryByText('Cadastrando…')).toBeNull();
   });
 
   it('shows a refusal by its description alone and keeps the texts', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/app/alert';
 import { open, type RootStackScreenProps } from '@/app/navigation';
+import { useOneAtATime } from '@/app/oneAtATime';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { describeOutcome } from '@/api/outcome';
@@ -11,12 +12,15 @@ import { AppLogo } from '@/components/AppLogo';
 import { FormInput } from '@/components/FormInput';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { Waiting } from '@/components/Waiting';
 
 export default function SignupScreen({ navigation }: RootStackScreenProps<'signup'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [profession, setProfession] = useState('');
   const [password, setPassword] = useState('');
+  const [sending, whileSending] = useOneAtATime();
+  const signUpOnce = () => whileSending(signUp);
 
   async function signUp() {
     const outcome = await ApiClient.postUser({ name, email, profession, password });
@@ -64,10 +68,11 @@ export default function SignupScreen({ navigation }: RootStackScreenProps<'signu
           width="80%"
           color={colors.field}
           changeText={setPassword}
-          onSubmit={signUp}
+          onSubmit={signUpOnce}
         />
+        {sending ? <Waiting text="Cadastrando…" /> : null}
         <View style={styles.filler} />
-        <ActionBar actions={[{ caption: 'CADASTRAR', onPress: signUp }]} />
+        <ActionBar actions={[{ caption: 'CADASTRAR', onPress: signUpOnce }]} />
       </ScreenScroll>
     </ScreenBackground>
   );

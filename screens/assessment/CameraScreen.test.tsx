@@ -5,6 +5,7 @@ import { PHOTO, routes, settle } from '@/test/screenKit';
 import { denied, fakeCamera, undetermined } from '@/test/fakeCamera';
 import {
   createRecordingFetch,
+  holdAnswer,
   jsonAnswer,
   RECORDED_CONSENT,
   type RecordedRequest,
@@ -220,8 +221,9 @@ describe('consent to photographs', () => {
   });
 
   it('records it with who gave it, goes on to the camera, and asks no more for that client', async () => {
+    const recorded = holdAnswer();
     const { app, api, openCamera } = await reportWithoutConsent((request) =>
-      request.method === 'POST' ? jsonAnswer(RECORDED_CONSENT.consent) : jsonAnswer({}),
+      request.method === 'POST' ? recorded.answer : jsonAnswer({}),
     );
     await openCamera();
     giver('Pessoa responsável');
@@ -233,6 +235,9 @@ describe('consent to photographs', () => {
     fireEvent.changeText(screen.getByLabelText('Data do consentimento'), '1/1/2027');
     fireEvent.changeText(screen.getByLabelText('Nome da pessoa responsável'), 'José Souza');
     fireEvent.press(screen.getByLabelText('Registrar e continuar'));
+    await settle();
+    expect(screen.getByText('Registrando o consentimento…')).toBeTruthy();
+    recorded.release(jsonAnswer(RECORDED_CONSENT.consent));
     await settle();
     const posted = api.requestsTo(consentPath)[1];
     expect(posted.method).toBe('POST');

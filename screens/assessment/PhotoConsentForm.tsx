@@ -7,6 +7,7 @@ import { ApiClient } from '@/api/ApiClient';
 import { ChoiceRow } from '@/components/ChoiceRow';
 import { FormInput } from '@/components/FormInput';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { Waiting } from '@/components/Waiting';
 import { checkPhotoConsent, consentDate, dayOf, type ConsentGiver, type Id } from '@quilora/domain';
 
 const GIVERS = [
@@ -82,6 +83,7 @@ export function PhotoConsentForm({ clientId, onRecorded, onBack }: Props) {
             changeText={setResponsibleName}
           />
         ) : null}
+        {sending ? <Waiting text="Registrando o consentimento…" /> : null}
         {problem ? (
           <Text accessibilityRole="alert" style={styles.problem}>
             {problem}

@@ -6,6 +6,7 @@ import { CLIENT_TEXTS } from '@quilora/domain';
 import { routes, settle } from '@/test/screenKit';
 import {
   createRecordingFetch,
+  holdAnswer,
   jsonAnswer,
   textAnswer,
   type FakeAnswer,
@@ -25,7 +26,7 @@ const listed = {
   observacao: 'não volta ao servidor',
 };
 
-type Answers = { change?: FakeAnswer; assessments?: FakeAnswer };
+type Answers = { change?: FakeAnswer | Promise<FakeAnswer>; assessments?: FakeAnswer };
 
 /**
  * A server with one client; changes are answered with `change`, the client's assessments with
@@ -44,7 +45,7 @@ function server({ change = jsonAnswer({ ok: true }), assessments }: Answers = {}
       return jsonAnswer(stored);
     }
     if (request.path !== 'api/client.php') return jsonAnswer([]);
-    if (request.method === 'DELETE' && change.status < 300) clients = [];
+    if (request.method === 'DELETE' && 'status' in change && change.status < 300) clients = [];
     return change;
   });
 }
@@ -207,7 +208,7 @@ describe('form of a listed client', () => {
 });
 
 describe('form of a new client', () => {
-  async function openNewClient(change?: FakeAnswer) {
+  async function openNewClient(change?: FakeAnswer | Promise<FakeAnswer>) {
     const api = server({ change });
     const app = renderApp({ fetch: api, store: { token: 'tok', user: nurse } });
     await settle();
@@ -230,6 +231,21 @@ describe('form of a new client', () => {
     ]);
     expect(app.alerts).toEqual(['Cliente salvo com sucesso.']);
     expect(routes(app)).toEqual(['Home', 'menu']);
+  });
+
+  it('shows that the client is being saved, and a second tap meanwhile sends nothing', async () => {
+    const held = holdAnswer();
+    const { app, api } = await openNewClient(held.answer);
+    fireEvent.changeText(screen.getByLabelText('Nome'), 'João Lima');
+    fireEvent.press(screen.getByLabelText('SALVAR'));
+    await settle();
+    expect(screen.getByText('Salvando cliente…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('SALVAR'));
+    await settle();
+    held.release(jsonAnswer({ id: 9 }));
+    await settle();
+    expect(changes(api)).toHaveLength(1);
+    expect(app.alerts).toEqual(['Cliente salvo com sucesso.']);
   });
 
   it('shows each problem beside its field, sends nothing, and clears it once corrected', async () => {
@@ -266,6 +282,7 @@ describe('form of a new client', () => {
     const { app, api } = await openNewClient(jsonAnswer('CPF obrigatório', 400));
     fireEvent.changeText(screen.getByLabelText('Nome'), 'João');
     fireEvent.press(screen.getByLabelText('SALVAR'));
+    await settle();
     fireEvent.press(screen.getByLabelText('SALVAR'));
     await settle();
     expect(changes(api).map(([method]) => method)).toEqual(['POST', 'POST']);

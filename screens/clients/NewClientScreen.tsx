@@ -10,6 +10,7 @@ import {
   type Navigator,
   type RootStackScreenProps,
 } from '@/app/navigation';
+import { useOneAtATime } from '@/app/oneAtATime';
 import { colors } from '@/app/theme';
 import { ApiClient } from '@/api/ApiClient';
 import { offerUndo } from '@/app/undo';
@@ -27,6 +28,7 @@ import { FormInput } from '@/components/FormInput';
 import { LinkText } from '@/components/LinkText';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { ScreenScroll } from '@/components/ScreenScroll';
+import { Waiting } from '@/components/Waiting';
 import { SignInStore } from '@/signin/SignInStore';
 
 interface ClientForm {
@@ -74,6 +76,7 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
   const [existing] = useState(() => hasValue(form.id));
   const [seedsFromUser] = useState(() => client === undefined || client === null);
   const [problems, setProblems] = useState<ClientProblems>({});
+  const [saving, whileSaving] = useOneAtATime();
 
   useLayoutEffect(() => {
     if (existing) navigation.setOptions({ title: 'Editar cliente' });
@@ -205,7 +208,8 @@ export default function NewClientScreen({ navigation, route }: RootStackScreenPr
         />
         {renderButtons()}
       </ScreenScroll>
-      <ActionBar actions={[{ caption: 'SALVAR', onPress: save }]} />
+      {saving ? <Waiting text="Salvando cliente…" /> : null}
+      <ActionBar actions={[{ caption: 'SALVAR', onPress: () => whileSaving(save) }]} />
     </ScreenBackground>
   );
 }

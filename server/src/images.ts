@@ -29,12 +29,19 @@ const unpadded = (text: string) =>
   text.endsWith('==') ? text.slice(0, -2) : text.endsWith('=') ? text.slice(0, -1) : text;
 
 /**
- * Whether `text` is the standard Base64 of `data`, its padding optional. Node's decoder skips
- * what it does not know, so the bytes are encoded again and compared: several times faster, on a
- * photograph, than testing the text against a pattern.
+ * Whether `text` is the standard Base64 of `data`, its padding optional. Node's decoder skips what
+ * it does not know, stops at a "=" and reads the URL alphabet too: a text is the Base64 of its
+ * bytes when the length of what it decoded to says no character was skipped or left, none is of
+ * the URL alphabet, and its last group is written as the encoder writes it. Encoding all of a
+ * photograph again to compare was most of reading it.
  */
-const isBase64Of = (text: string, data: Buffer) =>
-  unpadded(data.toString('base64')) === unpadded(text);
+function isBase64Of(text: string, data: Buffer): boolean {
+  const digits = unpadded(text);
+  if (digits.length % 4 === 1 || data.length !== Math.floor((digits.length * 3) / 4)) return false;
+  if (digits.includes('-') || digits.includes('_')) return false;
+  const lastGroup = data.subarray(data.length - (data.length % 3 || 3));
+  return digits.endsWith(unpadded(lastGroup.toString('base64')));
+}
 
 /** The kind a file's bytes say it is, when it starts and ends as a whole JPEG or PNG does. */
 function kindOf(data: Buffer): PictureData['mime'] | undefined {
@@ -94,8 +101,12 @@ export function checkPicture(
 ): Promise<PictureData | undefined> {
   return inTurn(turn, async () => {
     try {
-      // A JPEG decodes at 1/8 scale here: every coded byte is still read, at a fraction of the cost.
-      await sharp(data, LOAD).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+      // A JPEG decodes at 1/8 scale here, top to bottom once: every coded byte is still read, at a
+      // fraction of the cost.
+      await sharp(data, { ...LOAD, sequentialRead: true })
+        .resize(64, 64, { fit: 'inside' })
+        .raw()
+        .toBuffer();
     } catch {
       return undefined;
     }

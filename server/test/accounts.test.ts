@@ -48,6 +48,36 @@ describe('password hashes', () => {
     }
   });
 
+  it('makes a hash stored at an older cost again at a right sign-in, and only then', async () => {
+    const t = await startApp();
+    try {
+      const a = await t.user();
+      const older = await hashPassword(a.password, { N: 2048, r: 8, p: 1 });
+      await t.db
+        .updateTable('users')
+        .set({ password_hash: older })
+        .where('id', '=', a.id)
+        .execute();
+      const stored = async () =>
+        (
+          await t.db
+            .selectFrom('users')
+            .select('password_hash')
+            .where('id', '=', a.id)
+            .executeTakeFirstOrThrow()
+        ).password_hash!;
+
+      expect((await login(t, a.email, 'senha-errada')).status).toBe(401);
+      expect(await stored()).toBe(older);
+      expect((await login(t, a.email, a.password)).status).toBe(200);
+      const { N, r, p } = t.config.scrypt;
+      expect(await stored()).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+      expect((await login(t, a.email, a.password)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
   itOnSqliteFile('keeps the SQLite file private, with no password in it', async () => {
     const t = await startApp();
     try {

@@ -19,6 +19,7 @@ import {
 jest.setTimeout(60_000);
 
 const b64 = (bytes: Buffer) => bytes.toString('base64');
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** A noisy photo-like RGB picture, so that encoders cannot make it trivially small. */
 function noise(width: number, height: number): Sharp {
@@ -161,6 +162,16 @@ describe('Base64 texts', () => {
     ['in the base64url alphabet', () => text.replace(/\+/g, '-').replace(/\//g, '_')],
     ['with a character outside the alphabet', () => `${text.slice(0, 40)}*${text.slice(40)}`],
     ['with padding in the middle', () => `${text.slice(0, 40)}==${text.slice(40)}`],
+    ['with a character missing', () => `${text.slice(0, 40)}${text.slice(41)}`],
+    ['with one character too many', () => `${text.replace(/=+$/, '')}A`],
+    [
+      'with the unused bits of its last character set',
+      () => {
+        const digits = text.replace(/=+$/, '');
+        const at = ALPHABET.indexOf(digits.slice(-1));
+        return `${digits.slice(0, -1)}${ALPHABET[at ^ 1]}${text.slice(digits.length)}`;
+      },
+    ],
   ])('is refused %s', async (_what, make) => {
     const answer = await post([make()]);
     expect([answer.status, answer.text]).toEqual([

@@ -55,6 +55,14 @@ function parse(stored: string) {
   return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
+/** Whether a stored hash was made at another cost than `cost` (and is worth making again). */
+export function madeAtAnotherCost(stored: string, cost: ScryptCost): boolean {
+  const parsed = parse(stored);
+  return (
+    !!parsed && (parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p)
+  );
+}
+
 /**
  * Whether the password matches the stored hash, compared in constant time. Without a hash the same
  * work is done against a throwaway one, so that an unknown account takes as long as a known one.

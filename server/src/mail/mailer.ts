@@ -31,11 +31,16 @@ export function createMailer(options: {
     };
   }
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  let sent = 0;
   return {
     async send(message) {
+      // Named when sent, so that the folder lists the e-mails in the order they were sent, also
+      // two of one millisecond.
+      sent += 1;
+      const name = `${Date.now()}-${String(sent).padStart(9, '0')}-${randomBytes(4).toString('hex')}`;
+      const file = join(options.outboxDir, `${name}.eml`);
       const info = await transport.sendMail({ from: options.from, ...message });
       await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      const file = join(options.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
       // Written aside and then named: whoever opens the outbox never finds half a message.
       await writeFile(`${file}.part`, info.message as Buffer, { mode: 0o600 });
       await rename(`${file}.part`, file);

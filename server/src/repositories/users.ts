@@ -93,6 +93,16 @@ export async function updateUser(
     .execute();
 }
 
+/** Replaces the password's hash by one of the same password, unless it changed meanwhile. */
+export async function rehashPassword(db: Db, id: number, from: string, to: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: to })
+    .where('id', '=', id)
+    .where('password_hash', '=', from)
+    .execute();
+}
+
 export async function setTemporaryPassword(
   db: Db,
   id: number,

@@ -7,7 +7,12 @@ import {
 } from '@quilora/domain';
 import { Type } from '@sinclair/typebox';
 
-import { hashPassword, temporaryPassword, verifyPassword } from '../auth/passwords';
+import {
+  hashPassword,
+  madeAtAnotherCost,
+  temporaryPassword,
+  verifyPassword,
+} from '../auth/passwords';
 import { deviceOf, issueDeviceToken } from '../auth/devices';
 import { professionalOf, signToken } from '../auth/tokens';
 import { toId, type App, type Context } from '../context';
@@ -22,6 +27,7 @@ import {
   findUserByEmail,
   findUserById,
   isEmail,
+  rehashPassword,
   setTemporaryPassword,
   updateUser,
 } from '../repositories/users';
@@ -94,7 +100,14 @@ export function accountRoutes(app: App, ctx: Context) {
       ]).catch(attempt.undo);
       let signedIn = user;
       if (user && lasting) {
-        // A pending temporary password stays usable until it expires.
+        // A pending temporary password stays usable until it expires. A hash made at an older
+        // cost is made again at today's, which bounds the hashing pool's memory.
+        const stored = user.password_hash!;
+        if (madeAtAnotherCost(stored, config.scrypt)) {
+          await hashPassword(password, config.scrypt)
+            .then((hash) => rehashPassword(db, user.id, stored, hash))
+            .catch((error: unknown) => request.log.warn({ err: error }, 'password not rehashed'));
+        }
       } else if (user && temporary) {
         // A recovery starts with no other session: whoever held one must sign in again.
         signedIn = await db.transaction().execute(async (trx) => {
