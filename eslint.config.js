@@ -65,7 +65,13 @@ module.exports = defineConfig([
   {
     // Screens build on app/, never the other way round: only the route table names the screens.
     files: ['app/**'],
-    ignores: ['app/screens.ts', 'app/screens.web.ts', 'app/laterScreens.ts', 'app/**/*.test.*'],
+    ignores: [
+      'app/screens.ts',
+      'app/screens.web.ts',
+      'app/laterScreens.ts',
+      'app/laterScreens.web.ts',
+      'app/**/*.test.*',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',

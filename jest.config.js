@@ -39,6 +39,7 @@ module.exports = {
       moduleNameMapper: {
         '^@/app/screens$': '<rootDir>/app/screens.ts',
         '^@/app/readStored$': '<rootDir>/app/readStored.ts',
+        '^@/app/laterScreens$': '<rootDir>/app/laterScreens.ts',
         ...alias,
       },
       setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/jestWebSetup.ts'],

@@ -10,7 +10,7 @@ import { createElement, type ComponentType } from 'react';
 import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import { images } from '@/app/images';
-import type * as Later from '@/app/laterScreens';
+import type * as Later from '@/app/laterScreens.web';
 import { webAsset } from '@/components/webAsset';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 
@@ -47,7 +47,8 @@ function screenFrom<Module>(read: () => Module, pick: (module: Module) => unknow
   return OnDemandScreen;
 }
 
-const later = onDemand(() => import('@/app/laterScreens'));
+// The bundler picks the module's browser twin; the phone's type checking sees the other one.
+const later = onDemand(() => import('@/app/laterScreens') as unknown as Promise<typeof Later>);
 
 // The menu's buttons are pictures: fetched with the menu's code, they are drawn with the menu.
 const MENU_PICTURES = [
@@ -100,8 +101,10 @@ export function screensReady(): Promise<void> {
   return ready;
 }
 
-function fromLater<Name extends keyof typeof Later>(name: Name) {
-  return screenFrom(later, (screens) => screens[name]) as unknown as (typeof Later)[Name];
+type LaterScreens = typeof Later.laterScreens;
+
+function fromLater<Name extends keyof LaterScreens>(name: Name) {
+  return screenFrom(later, (module) => module.laterScreens[name]) as unknown as LaterScreens[Name];
 }
 
 export const SignupScreen = fromLater('SignupScreen');
