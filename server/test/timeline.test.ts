@@ -102,6 +102,14 @@ describe('the timeline', () => {
 
     const unknown = path.replace(/\/[^/]+\.jpg$/, `/${'A'.repeat(43)}.jpg`);
     expect((await t.app.inject({ method: 'GET', url: unknown })).statusCode).toBe(404);
+
+    // A kept thumbnail goes with its client.
+    const deleted = await t.call('DELETE', '/api/client.php', {
+      token: ana.token,
+      body: { id: String(client.id) },
+    });
+    expect(deleted.status).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
   });
 });
 

@@ -119,16 +119,6 @@ export async function overdueClients(db: Db, userId: number, today: string): Pro
   return rows.map((row) => ({ ...row, client_id: Number(row.client_id) }) as OverdueRow);
 }
 
-/** A picture's thumbnail, if made already. */
-export async function findThumbnail(db: Db, pictureId: number): Promise<Buffer | undefined> {
-  const row = await db
-    .selectFrom('thumbnails')
-    .select('data')
-    .where('picture_fk', '=', pictureId)
-    .executeTakeFirst();
-  return row?.data;
-}
-
 /** The thumbnails made already of these pictures, by picture id. */
 export async function findThumbnails(db: Db, pictureIds: number[]): Promise<Map<number, Buffer>> {
   if (!pictureIds.length) return new Map();

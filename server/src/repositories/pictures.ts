@@ -39,6 +39,18 @@ export function findOwnedPicture(db: Db, userId: number, id: number): Promise<Pi
     .executeTakeFirst();
 }
 
+/** A stored picture's thumbnail found by the picture's key: null when not made yet. */
+export function findThumbnailByKey(
+  db: Db,
+  key: string,
+): Promise<{ thumbnail: Buffer | null } | undefined> {
+  return visible(db)
+    .leftJoin('thumbnails', 'thumbnails.picture_fk', 'pictures.id')
+    .select('thumbnails.data as thumbnail')
+    .where('pictures.key', '=', key)
+    .executeTakeFirst();
+}
+
 /** A stored picture found by its key, with the nurse who owns it. */
 export function findPictureByKey(
   db: Db,

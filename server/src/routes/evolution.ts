@@ -11,14 +11,13 @@ import { requestTurn } from '../pictureWork';
 import { BEARER, binary, jsonAnswer, otherAnswer } from '../openapi';
 import { findClient } from '../repositories/clients';
 import {
-  findThumbnail,
   keepThumbnail,
   overdueClients,
   visitDay,
   visitsOf,
   type VisitRow,
 } from '../repositories/evolution';
-import { findPictureByKey } from '../repositories/pictures';
+import { findPictureByKey, findThumbnailByKey } from '../repositories/pictures';
 import { idQuery } from '../schemas';
 import { clientOut, clientSchema } from '../wire';
 
@@ -170,10 +169,13 @@ export function evolutionRoutes(app: App, ctx: Context) {
     },
     async (request, reply) => {
       const key = THUMBNAIL_FILE.exec(request.params.file)?.[1];
-      const picture = key && (await findPictureByKey(db, key));
-      if (!picture) throw refuse(404, TEXTS.pictureNotFound);
-      let data = await findThumbnail(db, picture.id);
+      const kept = key && (await findThumbnailByKey(db, key));
+      if (!key || !kept) throw refuse(404, TEXTS.pictureNotFound);
+      let data = kept.thumbnail;
       if (!data) {
+        // The picture itself is read only to make its thumbnail, once.
+        const picture = await findPictureByKey(db, key);
+        if (!picture) throw refuse(404, TEXTS.pictureNotFound);
         data = await thumbnailOf(picture.data, requestTurn(picture.owner, reply.raw));
         await keepThumbnail(db, picture.id, data);
       }
